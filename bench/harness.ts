@@ -1,0 +1,30 @@
+/** Runs `fn` `runs` times after a warm-up and prints "name  median unit". */
+export function bench(
+  name: string,
+  fn: () => void,
+  opts: { runs?: number; unit?: 'ms' | 'us' } = {},
+): number {
+  const runs = opts.runs ?? 9;
+  const unit = opts.unit ?? 'ms';
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  const m = median(times);
+  report(name, unit === 'us' ? m * 1000 : m, unit);
+  return m;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export function report(name: string, value: number, unit: string): void {
+  const v = value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+  console.log(`${name.padEnd(56)} ${v.padStart(10)} ${unit}`);
+}

@@ -1,0 +1,43 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// `vite build --mode testpages` builds the app plus the fixture pages of e2e/pages into dist-test/.
+export default defineConfig(({ mode }) => {
+  const testPages = mode === 'testpages';
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (testPages) {
+    for (const f of readdirSync(resolve(import.meta.dirname, 'e2e/pages'))) {
+      if (f.endsWith('.html')) input[f.slice(0, -5)] = resolve(import.meta.dirname, 'e2e/pages', f);
+    }
+  }
+  return {
+    base: './',
+    plugins: [
+      react(),
+      VitePWA({
+        disable: testPages,
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,mp3,sf2,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          navigateFallback: 'index.html',
+        },
+      }),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      outDir: testPages ? 'dist-test' : 'dist',
+      rollupOptions: { input },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
