@@ -1,0 +1,20 @@
+import type { WireError } from './db_errors.ts';
+import type { PuRow } from './pu_store_core.ts';
+
+/** The database file, "pu.db" joined to the VFS's root ("databases directory"). */
+export const DATABASE_PATH = '/' + 'pu.db';
+/** The Web Lock that keeps the database to one page of the origin at a time. */
+export const DATABASE_LOCK = 'tonbrisk:pu.db';
+
+export type Request =
+  | { id: number; op: 'list' }
+  | { id: number; op: 'insertNew'; row: PuRow }
+  | { id: number; op: 'upsert'; row: PuRow }
+  | { id: number; op: 'delete'; key: string }
+  | { id: number; op: 'close' };
+
+export type Reply =
+  | { type: 'open'; ok: true }
+  | { type: 'open'; ok: false; error: WireError }
+  | { type: 'reply'; id: number; ok: true; result: unknown }
+  | { type: 'reply'; id: number; ok: false; error: WireError };

@@ -1,0 +1,42 @@
+import type { PuRow, PuStore } from './pu_store_core.ts';
+
+/**
+ * The open score database as the app uses it. Every operation completes when the database has
+ * done the work, and fails with the database's error. Operations run one at a time in the order
+ * they were called.
+ */
+export interface PuDatabase {
+  /** Every row, newest first. */
+  list(): Promise<PuRow[]>;
+  /** Inserts a new row; false when its id is already taken (nothing changed). */
+  insertNew(row: PuRow): Promise<boolean>;
+  /** Updates the row of the row's id, or inserts it when that row is gone; true when inserted. */
+  upsert(row: PuRow): Promise<boolean>;
+  /** Deletes the row with that id (a missing row changes nothing). */
+  delete(id: string): Promise<void>;
+  /** Closes the database (tests; the app keeps it open). */
+  close(): Promise<void>;
+}
+
+/** A PuDatabase over a store in this thread (Node tests, or any in-thread database). */
+export class LocalPuDatabase implements PuDatabase {
+  constructor(
+    private readonly store: PuStore,
+    private readonly onClose: () => void = () => {},
+  ) {}
+  async list(): Promise<PuRow[]> {
+    return this.store.list();
+  }
+  async insertNew(row: PuRow): Promise<boolean> {
+    return this.store.insertNew(row);
+  }
+  async upsert(row: PuRow): Promise<boolean> {
+    return this.store.upsert(row);
+  }
+  async delete(id: string): Promise<void> {
+    this.store.delete(id);
+  }
+  async close(): Promise<void> {
+    this.onClose();
+  }
+}

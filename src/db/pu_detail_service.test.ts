@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PuDetail } from '../data/pu_detail.ts';
+import { DB } from './db.ts';
+import { openMemoryDatabase, loadSqlite } from './memory_database.ts';
+import { PuDetailService } from './pu_detail_service.ts';
+import { COLUMN_NAMES, CREATE_TABLE_SQL, PuStore, rowToJson } from './pu_store_core.ts';
+import type { PuDatabase } from './pu_database.ts';
+
+let db: PuDatabase;
+
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+  DB.setDatabase(db);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  DB.setDatabase(null);
+  await db.close();
+});
+
+function score(title: string): PuDetail {
+  const d = new PuDetail();
+  d.title = title;
+  return d;
+}
+
+describe('PuDetailService over in-memory sqlite-wasm', () => {
+  test('an empty table lists nothing', async () => {
+    expect(await PuDetailService.list()).toEqual([]);
+  });
+
+  test('save assigns a 19-digit id, sets the time, and lists newest first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
+    const a = score('first');
+    await PuDetailService.save(a);
+    expect(a.id).toMatch(/^[1-9]\d{18}$/);
+    expect(a.updatedTime).toBe(Date.parse('2024-05-01T10:00:00Z'));
+    vi.setSystemTime(new Date('2024-05-01T10:00:01Z'));
+    const b = score('second');
+    await PuDetailService.save(b);
+    expect((await PuDetailService.list()).map((d) => d.title)).toEqual(['second', 'first']);
+    // Saving the first again updates its row and moves it to the top.
+    vi.setSystemTime(new Date('2024-05-01T10:00:02Z'));
+    a.des = 'changed';
+    const idBefore = a.id;
+    await PuDetailService.save(a);
+    expect(a.id).toBe(idBefore);
+    const list = await PuDetailService.list();
+    expect(list.map((d) => d.title)).toEqual(['first', 'second']);
+    expect(list[0].des).toBe('changed');
+    expect(list).toHaveLength(2);
+  });
+
+  test('every field comes back with its type; the verse count stays unset', async () => {
+    const d = new PuDetail();
+    d.forumId = 12345678901;
+    d.title = 'T';
+    d.des = 'D';
+    d.content = '1,2,3';
+    d.diao = '#C';
+    d.paihaoTop = 3;
+    d.paihaoBottom = 8;
+    d.paishu = 96;
+    d.singer = 's';
+    d.composer = 'c';
+    d.cier = 'ci';
+    d.puer = 'p';
+    d.ciss = 'la{CISEQ}li';
+    d.ciNum = 2;
+    await PuDetailService.save(d);
+    const [back] = await PuDetailService.list();
+    expect(back).toBeInstanceOf(PuDetail);
+    expect(back.toJson()).toEqual(d.toJson());
+    expect(back.ciNum).toBeNull();
+    expect(typeof back.updatedTime).toBe('number');
+    expect(typeof back.forumId).toBe('number');
+    expect(typeof back.id).toBe('string');
+  });
+
+  test('a new record with all fields empty stores NULLs and reads them back as none', async () => {
+    const d = new PuDetail();
+    await PuDetailService.save(d);
+    const [back] = await PuDetailService.list();
+    expect(back.title).toBeNull();
+    expect(back.paihaoTop).toBeNull();
+    expect(back.getPaihaoTop()).toBe(4);
+  });
+
+  test('hostile titles are stored as plain text', async () => {
+    const titles = [`it's "quoted"`, `'); DROP TABLE pu_detail; --`, 'a\u0000b', '宋词 🎵', '?', '%_'];
+    for (const t of titles) await PuDetailService.save(score(t));
+    const got = (await PuDetailService.list()).map((d) => d.title).sort();
+    expect(got).toEqual([...titles].sort());
+  });
+
+  test('save of a score whose row is gone inserts it again under its id', async () => {
+    const d = score('kept');
+    await PuDetailService.save(d);
+    const id = d.id!;
+    await PuDetailService.del(id);
+    expect(await PuDetailService.list()).toEqual([]);
+    d.title = 'back again';
+    await PuDetailService.save(d);
+    const list = await PuDetailService.list();
+    expect(list).toHaveLength(1);
+    expect(list[0].id).toBe(id);
+    expect(list[0].title).toBe('back again');
+  });
+
+  test('del removes the row; a missing id changes nothing', async () => {
+    const a = score('a');
+    const b = score('b');
+    await PuDetailService.save(a);
+    await PuDetailService.save(b);
+    await PuDetailService.del(a.id!);
+    await PuDetailService.del('no such id');
+    expect((await PuDetailService.list()).map((d) => d.title)).toEqual(['b']);
+  });
+
+  test('errors reach the caller of save', async () => {
+    const d = score('x');
+    (d as unknown as { paishu: unknown }).paishu = 1.5;
+    await expect(PuDetailService.save(d)).rejects.toThrow(TypeError);
+    expect(await PuDetailService.list()).toEqual([]);
+  });
+
+  test('a new score whose drawn id is taken gets another id', async () => {
+    const a = score('a');
+    await PuDetailService.save(a);
+    const real = db.insertNew.bind(db);
+    let first = true;
+    db.insertNew = async (row) => {
+      if (first) {
+        first = false;
+        return real({ ...row, id: a.id }); // the drawn id collides with a stored one
+      }
+      return real(row);
+    };
+    const b = score('b');
+    await PuDetailService.save(b);
+    expect(b.id).not.toBe(a.id);
+    expect((await PuDetailService.list()).map((d) => d.title).sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('store core', () => {
+  test('the table is created from the verbatim statement at schema version 1', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      PuStore.open(raw);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(1);
+      expect(raw.selectValue("SELECT sql FROM sqlite_master WHERE name = 'pu_detail'")).toBe(
+        CREATE_TABLE_SQL.replace(/;$/, ''),
+      );
+      const cols = raw.selectObjects('PRAGMA table_info(pu_detail)').map((r) => r['name']);
+      expect([...cols].sort()).toEqual([...COLUMN_NAMES].sort());
+      // Opening again keeps the table and its rows.
+      raw.exec("INSERT INTO pu_detail (id, title) VALUES ('1', 'x')");
+      PuStore.open(raw);
+      expect(raw.selectValue('SELECT count(*) FROM pu_detail')).toBe(1);
+    } finally {
+      raw.close();
+    }
+  });
+
+  test('integer columns given as bigint come back as numbers; out of range fails', () => {
+    const base = Object.fromEntries(COLUMN_NAMES.map((n) => [n, null]));
+    expect(rowToJson({ ...base, id: '1', updated_time: 1714557600000n }).updated_time).toBe(1714557600000);
+    expect(() => rowToJson({ ...base, id: '1', forum_id: 2n ** 60n })).toThrow(RangeError);
+    expect(() => rowToJson({ ...base, id: '1', paishu: 1.5 })).toThrow(TypeError);
+  });
+
+  test('large integers stored by SQLite come back through the row mapping', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      const store = PuStore.open(raw);
+      raw.exec(
+        "INSERT INTO pu_detail (id, forum_id, updated_time) VALUES ('1', 9007199254740991, 1714557600000)",
+      );
+      const [row] = store.list();
+      expect(row.forum_id).toBe(Number.MAX_SAFE_INTEGER);
+      expect(row.updated_time).toBe(1714557600000);
+    } finally {
+      raw.close();
+    }
+  });
+});

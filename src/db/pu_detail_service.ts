@@ -1,0 +1,41 @@
+import { PuDetail } from '../data/pu_detail.ts';
+import { ID } from '../trellikit/snowflake/id_worker.ts';
+import { DB } from './db.ts';
+
+/** How often a new score's insert takes a fresh id when the one it drew is already taken. */
+const NEW_ID_TRIES = 8;
+
+/** The score library: list, store and delete scores in pu_detail. */
+export class PuDetailService {
+  /** Every stored score, newest first (by updated time). The verse count is left unset. */
+  static async list(): Promise<PuDetail[]> {
+    const db = await DB.getCurrentDatabase();
+    const rows = await db.list();
+    return rows.map((row) => PuDetail.fromJson(row));
+  }
+
+  /**
+   * Stores `detail`, setting its updatedTime to now and, for a score without an id, a new id.
+   * A score whose id has no row any more (deleted meanwhile) is inserted again under its id.
+   * Completes when the row is written; a failure rejects.
+   */
+  static async save(detail: PuDetail): Promise<void> {
+    const db = await DB.getCurrentDatabase();
+    detail.updatedTime = Date.now();
+    if (detail.id === null || detail.id === '') {
+      for (let i = 0; ; i++) {
+        detail.id = ID.gen().toString();
+        if (await db.insertNew(detail.toJson())) return;
+        // Only a repeated id (a clock stepped far back since an earlier run) lands here.
+        if (i + 1 >= NEW_ID_TRIES) throw new Error('could not find a free id for the new score');
+      }
+    }
+    await db.upsert(detail.toJson());
+  }
+
+  /** Deletes the score with that id; a missing row changes nothing. Completes when done. */
+  static async del(id: string): Promise<void> {
+    const db = await DB.getCurrentDatabase();
+    await db.delete(id);
+  }
+}

@@ -1,0 +1,166 @@
+// The score store's core: every SQL text of the pu_detail table and the mapping between rows
+// and the short JSON form of a PuDetail. It runs on an open sqlite-wasm database, both inside
+// the database worker (opfs-sahpool) and in Node tests (in-memory database).
+import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { JsonObject } from '../data/pu_detail.ts';
+
+/** The table's creation statement. */
+export const CREATE_TABLE_SQL =
+  'CREATE TABLE pu_detail (id TEXT NOT NULL,title TEXT,des TEXT,content TEXT,diao TEXT,paihao_top INTEGER,paihao_bottom INTEGER,paishu INTEGER,singer TEXT,composer TEXT,cier TEXT,puer TEXT,forum_id INTEGER,updated_time INTEGER, ciss TEXT,PRIMARY KEY (id) );';
+
+/** The database file's schema version (PRAGMA user_version). */
+export const SCHEMA_VERSION = 1;
+
+/**
+ * The columns of pu_detail, in the key order of `PuDetail.toJson()` (the short form: every key
+ * but "ci_num"), each with its SQL type. Every statement below is built from this one list.
+ */
+export const COLUMNS = [
+  ['id', 'TEXT'],
+  ['forum_id', 'INTEGER'],
+  ['title', 'TEXT'],
+  ['des', 'TEXT'],
+  ['content', 'TEXT'],
+  ['diao', 'TEXT'],
+  ['paihao_top', 'INTEGER'],
+  ['paihao_bottom', 'INTEGER'],
+  ['singer', 'TEXT'],
+  ['composer', 'TEXT'],
+  ['cier', 'TEXT'],
+  ['puer', 'TEXT'],
+  ['paishu', 'INTEGER'],
+  ['updated_time', 'INTEGER'],
+  ['ciss', 'TEXT'],
+] as const satisfies readonly (readonly [string, 'TEXT' | 'INTEGER'])[];
+
+export type ColumnName = (typeof COLUMNS)[number][0];
+export const COLUMN_NAMES: readonly ColumnName[] = COLUMNS.map(([name]) => name);
+const NON_ID = COLUMNS.filter(([name]) => name !== 'id');
+
+export const LIST_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail ORDER BY updated_time DESC`;
+/** Inserts a row; a row whose id is already taken is left alone (the caller sees 0 changes). */
+export const INSERT_SQL =
+  `INSERT INTO pu_detail (${COLUMN_NAMES.join(', ')}) VALUES (${COLUMN_NAMES.map(() => '?').join(', ')})` +
+  ' ON CONFLICT (id) DO NOTHING';
+export const UPDATE_SQL = `UPDATE pu_detail SET ${NON_ID.map(([n]) => `${n} = ?`).join(', ')} WHERE id = ?`;
+export const DELETE_SQL = 'DELETE FROM pu_detail WHERE id = ?';
+const TABLE_EXISTS_SQL = "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'pu_detail'";
+
+/** One row in the short JSON form: the 15 column names with texts, integers or null. */
+export type PuRow = JsonObject;
+
+function cell(row: JsonObject, name: string, type: 'TEXT' | 'INTEGER'): string | number | null {
+  const v = row[name];
+  if (v === undefined || v === null) return null;
+  if (type === 'TEXT') {
+    if (typeof v !== 'string') throw new TypeError(`column ${name} takes a text, got ${typeof v}`);
+    return v;
+  }
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    throw new TypeError(`column ${name} takes a whole number, got ${String(v)}`);
+  }
+  return v;
+}
+
+/** The bound values of an insert: every column in list order. */
+export function insertBindings(row: PuRow): (string | number | null)[] {
+  return COLUMNS.map(([name, type]) => cell(row, name, type));
+}
+
+/** The bound values of an update: every column but id, then the id of the WHERE clause. */
+export function updateBindings(row: PuRow): (string | number | null)[] {
+  return [...NON_ID.map(([name, type]) => cell(row, name, type)), requireId(row)];
+}
+
+function requireId(row: PuRow): string {
+  const id = row['id'];
+  if (typeof id !== 'string' || id === '') throw new TypeError('a stored score needs a non-empty text id');
+  return id;
+}
+
+function integer(name: string, v: SqlValue | undefined): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'bigint') {
+    if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new RangeError(`column ${name} holds ${v}, beyond the safe integer range`);
+    }
+    return Number(v);
+  }
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new TypeError(`column ${name} must hold a whole number, got ${String(v)}`);
+}
+
+function text(name: string, v: SqlValue | undefined): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  // A TEXT column holds texts only (its affinity turns numbers into text); anything else is damage.
+  throw new TypeError(`column ${name} must hold a text, got ${typeof v}`);
+}
+
+/**
+ * A database row (as sqlite-wasm returns it: INTEGER values as number or bigint) in the short
+ * JSON form, read by `PuDetail.fromJson`. Columns other than the table's are ignored.
+ */
+export function rowToJson(row: Record<string, SqlValue>): PuRow {
+  const out: PuRow = {};
+  for (const [name, type] of COLUMNS) {
+    out[name] = type === 'INTEGER' ? integer(name, row[name]) : text(name, row[name]);
+  }
+  return out;
+}
+
+/** Creates the table in a new database file (user_version 0) and sets the schema version. */
+export function ensureSchema(db: Database): void {
+  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  if (version !== 0) return; // version 1, or another version, which is not migrated
+  db.transaction(() => {
+    if (Number(db.selectValue(TABLE_EXISTS_SQL)) === 0) db.exec(CREATE_TABLE_SQL);
+    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
+/** The store's operations on one open database; each runs to completion before it returns. */
+export class PuStore {
+  constructor(private readonly db: Database) {}
+
+  /** Opens the store on `db`, creating the table when the database is new. */
+  static open(db: Database): PuStore {
+    ensureSchema(db);
+    return new PuStore(db);
+  }
+
+  /** Every row, newest first (by updated_time alone). */
+  list(): PuRow[] {
+    const rows: Record<string, SqlValue>[] = [];
+    this.db.exec({ sql: LIST_SQL, rowMode: 'object', resultRows: rows });
+    return rows.map(rowToJson);
+  }
+
+  /** Inserts a new row; false (and nothing changed) when its id is already taken. */
+  insertNew(row: PuRow): boolean {
+    requireId(row);
+    this.db.exec({ sql: INSERT_SQL, bind: insertBindings(row) });
+    return this.db.changes() === 1;
+  }
+
+  /**
+   * Updates the row with the row's id; when no row has that id (it was deleted meanwhile), the
+   * row is inserted instead. Returns whether it was inserted.
+   */
+  upsert(row: PuRow): boolean {
+    let inserted = false;
+    this.db.transaction(() => {
+      this.db.exec({ sql: UPDATE_SQL, bind: updateBindings(row) });
+      if (this.db.changes() === 0) {
+        this.db.exec({ sql: INSERT_SQL, bind: insertBindings(row) });
+        inserted = true;
+      }
+    });
+    return inserted;
+  }
+
+  /** Deletes the row with that id; a missing row changes nothing. */
+  delete(id: string): void {
+    this.db.exec({ sql: DELETE_SQL, bind: [id] });
+  }
+}

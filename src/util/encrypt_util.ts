@@ -1,0 +1,90 @@
+// AES text helpers: AES-CBC with PKCS#7 padding, key and IV from the UTF-8 bytes of
+// their texts, cipher bytes as standard Base64 with "=" padding. WebCrypto is not used: it
+// refuses 192-bit AES keys.
+import { cbc } from '@noble/ciphers/aes.js';
+
+export { EncryptUtil } from '../trellikit/utils/encrypt_util.ts';
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function keyAndIv(key: string, iv: string): [Uint8Array, Uint8Array] {
+  const k = utf8.encode(key);
+  const v = utf8.encode(iv);
+  if (k.length !== 16 && k.length !== 24 && k.length !== 32) {
+    throw new RangeError(`the AES key text must be 16, 24 or 32 bytes in UTF-8, got ${k.length}`);
+  }
+  if (v.length !== 16) throw new RangeError(`the AES IV text must be 16 bytes in UTF-8, got ${v.length}`);
+  return [k, v];
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+
+/** Standard Base64 with "=" padding. */
+export function base64Encode(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
+  }
+  return out;
+}
+
+/**
+ * Strict standard Base64: length a multiple of 4, the standard alphabet only, "=" padding only
+ * at the end; no whitespace, no URL-safe characters. Throws on anything else.
+ */
+export function base64Decode(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new SyntaxError('malformed Base64: length is not a multiple of 4');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const c = text.charCodeAt(i + j);
+      let v: number;
+      if (c === 61 /* = */ && last && j >= 4 - pad) v = 0;
+      else {
+        v = c < 128 ? DECODE[c] : -1;
+        if (v < 0) throw new SyntaxError(`malformed Base64: unexpected character at ${i + j}`);
+      }
+      n = (n << 6) | v;
+    }
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+/** Encrypts the UTF-8 bytes of `text`; returns the Base64 text of the cipher bytes. */
+export function aesEncrypt(text: string, key: string, iv: string): string {
+  const [k, v] = keyAndIv(key, iv);
+  return base64Encode(cbc(k, v).encrypt(utf8.encode(text)));
+}
+
+/**
+ * Reverses `aesEncrypt`. Throws on malformed Base64, a length that is not whole blocks, wrong
+ * padding (wrong key or IV, damaged data) or bytes that are not UTF-8.
+ */
+export function aesDecrypt(base64: string, key: string, iv: string): string {
+  const [k, v] = keyAndIv(key, iv);
+  const data = base64Decode(base64);
+  if (data.length === 0 || data.length % 16 !== 0) {
+    throw new RangeError('the cipher text must be a whole number of 16-byte blocks');
+  }
+  return strictUtf8.decode(cbc(k, v).decrypt(data));
+}
