@@ -1,0 +1,9 @@
+// The model's globals for tests, in start-up order: `symbols`, then `chords`, then
+// `diao`. Start-up itself calls the creators one by one (the codec's `puCoder` comes right after
+// `symbols`).
+import { createSymbols, symbols } from '../consts/symbols/symbols';
+
+/** Creates the model's globals once; later calls keep the existing objects. */
+export function initModel(): void {
+  if (symbols === undefined) createSymbols();
+}
