@@ -1,0 +1,557 @@
+/**
+ * The line layout of the score body (the pass of `PuMainComponent`), as pure
+ * functions over `PuItem`s. One pass measures every item, pairs the spans (ties, voltas,
+ * triplets) and adds their continuation marks, breaks the items into lines, joins short notes into
+ * beamed groups, widens gaps for lyrics, shares out the free space, fixes the tie heights and
+ * writes every item's rectangles. It writes its results into the items (`tieStartIndex`,
+ * `tieEndIndex`, `tempOutTopSymbols`, `shiZhiType`, `leftGap`, `rightGap`, `outerRect`,
+ * `mainRect`) and returns the lines with the final gaps for the item views.
+ *
+ * The pass is linear in the number of items: each item is measured once, each span is walked
+ * once, a line is filled at most (bar limit) times, and the tie-height scan runs once per run of
+ * tied items within a line.
+ *
+ * Faults of the described system mended here (each also noted where it is done):
+ * - an item wider than the line still makes a line: every line takes at least one item;
+ * - the bar limit is never below 1, whatever the time signature and width;
+ * - a justification divisor of zero or less gives no extra space (flex 0);
+ * - item views are placed at their rectangles, never reflowed, so what is drawn, the highlight
+ *   and taps agree even on an overflowing line; items left out by `maxLine` get no rectangle;
+ * - the body is laid out left to right under every locale.
+ */
+import { isPaihaoMainSymbol, symbols } from '../../../consts/symbols';
+import type { PuItem } from '../../../data/pu_item';
+import { MathUtil } from '../../../util/math_util';
+import { LayoutConst, lyricsHeightFor } from './constants';
+import type {
+  LaidOutItem,
+  LaidOutLine,
+  LayoutDetail,
+  LayoutOptions,
+  Rect,
+  ScoreLayout,
+  TieRun,
+} from './types';
+import { PuMainLayoutState } from './types';
+
+/** leftWidth + maxWidth + rightWidth: the item width of the layout. */
+export function itemWidth(item: PuItem): number {
+  return item.leftWidth + item.maxWidth + item.rightWidth;
+}
+
+function isPaihaoItem(item: PuItem): boolean {
+  return isPaihaoMainSymbol(item.mainSymbol);
+}
+
+/** Extra room above and below the main row: 6 for a bar line, 12 for a time signature, else 0. */
+function allowance(item: PuItem): number {
+  if (item.isBar) return LayoutConst.BAR_ALLOWANCE;
+  if (isPaihaoItem(item)) return LayoutConst.PAIHAO_ALLOWANCE;
+  return 0;
+}
+
+/**
+ * floor(width / ((top + 1) × 24)), exactly as specified. It is 0 on a narrow body or a wide
+ * time signature, and meaningless for a top of -1 or less; use `barLimitFor` for lines.
+ */
+export function barsPerLineFor(width: number, top: number): number {
+  return Math.floor(width / ((top + 1) * LayoutConst.BAR_UNIT));
+}
+
+/**
+ * The bar limit lines are built with. Mended: never below 1 (the time signature and width are
+ * left as they are); an impossible divisor (top of -1 or less) or a non-finite result gives 1.
+ */
+export function barLimitFor(width: number, top: number): number {
+  const b = barsPerLineFor(width, top);
+  return Number.isFinite(b) && b >= 1 ? b : 1;
+}
+
+/** The beat for beam groups: 1.5 when the time signature's bottom is 8, else 1.0. */
+export function beatFor(bottom: number): number {
+  return bottom === 8 ? LayoutConst.BEAT_COMPOUND : LayoutConst.BEAT;
+}
+
+/** True unless the item carries a duration underline (an item with no bottom signs is big). */
+export function checkPuItemIsBig(item: PuItem): boolean {
+  const s = symbols;
+  for (const b of item.bottomSymbols) {
+    if (b === s.bafenSymbol || b === s.shiliufenSymbol || b === s.sanshierfenSymbol) return false;
+  }
+  return true;
+}
+
+/**
+ * The beam position of `line[index]` from its neighbours in the line (step 8): 1 alone, 2 end,
+ * 3 start, 4 middle. Neighbours outside the line count as big.
+ */
+export function checkShiZhiType(index: number, line: readonly PuItem[]): number {
+  if (checkPuItemIsBig(line[index])) return 1;
+  const prevBig = index === 0 ? true : checkPuItemIsBig(line[index - 1]);
+  const nextBig = index === line.length - 1 ? true : checkPuItemIsBig(line[index + 1]);
+  if (!prevBig && !nextBig) return 4;
+  if (!prevBig && nextBig) return 2;
+  if (prevBig && !nextBig) return 3;
+  return 1;
+}
+
+/**
+ * Steps 2 and 3 after measuring: pairs the tie, volta and triplet ends in index order, writes
+ * the tie span indices and adds the continuation marks to the items strictly inside each span.
+ */
+export function pairSpans(items: readonly PuItem[]): void {
+  const ties: number[] = [];
+  const voltas: number[] = [];
+  const triplets: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
+    if (it.tieState != null && it.tieState !== 2) ties.push(i);
+    if (it.voltaState != null && it.voltaState !== 2) voltas.push(i);
+    if (it.tripletState != null && it.tripletState !== 2) triplets.push(i);
+  }
+  const s = symbols;
+  walkSpans(ties, items, 'tie', (a, e) => {
+    for (let k = a; k <= e; k++) {
+      const it = items[k];
+      it.tieStartIndex = a;
+      it.tieEndIndex = e;
+      if (k > a && k < e) it.addTempOutTopSymbols(s.lianxianCenterSymbol);
+    }
+  });
+  walkSpans(voltas, items, 'volta', (a, e) => {
+    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.tiaofangziCenterSymbol);
+  });
+  walkSpans(triplets, items, 'triplet', (a, e) => {
+    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.sanlianyinSymbol);
+  });
+}
+
+function walkSpans(
+  seq: readonly number[],
+  items: readonly PuItem[],
+  kind: 'tie' | 'volta' | 'triplet',
+  close: (start: number, end: number) => void,
+): void {
+  let pending = -1;
+  for (const i of seq) {
+    const it = items[i];
+    const st = kind === 'tie' ? it.tieState : kind === 'volta' ? it.voltaState : it.tripletState;
+    if (pending < 0) {
+      if (st === 1 || st === 4) pending = i;
+      // state 3 without a pending start: ignored
+    } else if (st === 1) {
+      pending = i; // the earlier start is dropped unclosed
+    } else if (st === 3 || st === 4) {
+      close(pending, i);
+      pending = st === 4 ? i : -1;
+    }
+  }
+}
+
+/** What filling one line found (step 5), before any view is made. */
+export interface LineFill {
+  readonly start: number;
+  /** Index after the last item taken. */
+  readonly end: number;
+  /** The bar limit it was filled with. */
+  readonly barLimit: number;
+  /** Filled width: Σ (item width + 12). */
+  readonly acc: number;
+  /** Σ item width. */
+  readonly sumWidth: number;
+  readonly bars: number;
+  readonly isLast: boolean;
+  readonly lineTop: number;
+  readonly lineBottom: number;
+}
+
+/**
+ * Step 5: fills one line from `start` with at most `barLimit` bar lines. While no bar line has
+ * been taken only what fits is taken; once one is in, items are taken until the limit.
+ * Mended: the line's first item is always taken, even when it alone is wider than the line.
+ */
+export function fillLine(items: readonly PuItem[], start: number, barLimit: number, width: number): LineFill {
+  let acc = 0;
+  let sumWidth = 0;
+  let bars = 0;
+  let lineTop = 0;
+  let lineBottom = 0;
+  let isLast = false;
+  let j = start;
+  for (;;) {
+    if (j >= items.length) {
+      isLast = true;
+      break;
+    }
+    const it = items[j];
+    const w = itemWidth(it);
+    const e = acc + (w + LayoutConst.ITEM_SPACING);
+    if (e > width && bars === 0 && j > start) break;
+    const extra = allowance(it);
+    const top = it.topHeight + it.outTopHeight + extra;
+    const bottom = it.bottomHeight + extra;
+    // tops and bottoms start empty: the first value taken is the maximum so far
+    lineTop = j === start ? top : Math.max(lineTop, top);
+    lineBottom = j === start ? bottom : Math.max(lineBottom, bottom);
+    if (it.isBar) bars += 1;
+    sumWidth += w;
+    acc = e;
+    j += 1;
+    if (bars >= barLimit) break;
+  }
+  return { start, end: j, barLimit, acc, sumWidth, bars, isLast, lineTop, lineBottom };
+}
+
+/**
+ * Steps 5 and 6: fills a line and, while it overflows 1.2 × width with two or more bar lines,
+ * fills it again from the same start with one bar fewer.
+ */
+export function fillLineWithRetry(
+  items: readonly PuItem[],
+  start: number,
+  barLimit: number,
+  width: number,
+): LineFill {
+  let fill = fillLine(items, start, barLimit, width);
+  while (fill.acc > LayoutConst.OVERFLOW_FACTOR * width && fill.bars > 1) {
+    // A line that ran to the end of the list with fewer bar lines than its limit comes out the
+    // same for every limit above its bar count, so the attempts in between are skipped: the
+    // result is the one of the one-bar-at-a-time recursion, without its repeated scans.
+    const next = fill.isLast && fill.bars < fill.barLimit - 1 ? fill.bars : fill.barLimit - 1;
+    fill = fillLine(items, start, next, width);
+  }
+  return fill;
+}
+
+/** Steps 8 and 9 for one line: beam positions and fixed gaps. Returns the fixed width and count. */
+export function beamAndWiden(
+  line: readonly PuItem[],
+  beat: number,
+): { fixedWidth: number; fixedCount: number } {
+  const s = symbols;
+  const J = LayoutConst.JOINED_GAP;
+  let o = 0;
+  let fixedWidth = 0;
+  let fixedCount = 0;
+  for (let m = 0; m < line.length; m++) {
+    const it = line[m];
+    const type = checkShiZhiType(m, line);
+    it.shiZhiType = type;
+    it.leftGap = -1;
+    it.rightGap = -1;
+    let beamFixed = 0;
+    if (it.isBar || it.mainSymbol === s.mainLeft || it.mainSymbol === s.mainRight) {
+      o = 0;
+    } else if (type === 1) {
+      const r = (o + it.shizhi) % beat;
+      o = r < 0 ? r + beat : r;
+    } else {
+      const sum = o + it.shizhi;
+      if (o === 0 && (type === 3 || type === 4)) {
+        it.shiZhiType = 3;
+        it.rightGap = J;
+        beamFixed += 1;
+        o = sum;
+      } else if (sum > beat || sum / beat > LayoutConst.BEAT_FULL) {
+        if (type === 2 || type === 4) {
+          it.shiZhiType = 2;
+          it.leftGap = J;
+          beamFixed += 1;
+        } else {
+          it.shiZhiType = 1;
+        }
+        o = 0;
+      } else {
+        if (type === 2 || type === 4) {
+          it.leftGap = J;
+          beamFixed += 1;
+        }
+        if (type === 3 || type === 4) {
+          it.rightGap = J;
+          beamFixed += 1;
+        }
+        o = sum;
+      }
+    }
+    fixedWidth += J * beamFixed;
+    fixedCount += beamFixed;
+
+    // Step 9: lyric widening. maxCiWidth is -1 without lyrics, so nothing widens then.
+    const half = it.maxCiWidth / 2;
+    const mid = it.maxWidth / 2;
+    const gl = it.leftGap;
+    if (half > (gl > 0 ? gl : J) + it.leftWidth + mid) {
+      const nw = half - (it.leftWidth + mid);
+      fixedWidth += nw - (gl > 0 ? gl : 0);
+      it.leftGap = nw;
+      if (beamFixed === 0) fixedCount += 1;
+    }
+    const gr = it.rightGap;
+    if (half > (gr > 0 ? gr : J) + it.rightWidth + mid) {
+      const nw = half - (it.rightWidth + mid);
+      fixedWidth += nw - (gr > 0 ? gr : 0);
+      it.rightGap = nw;
+      if (beamFixed === 0) fixedCount += 1;
+    }
+  }
+  return { fixedWidth, fixedCount };
+}
+
+/**
+ * Step 12, `getLianxianMaxHeight`: the largest, over items[from..to], of (topHeight, plus 6 for a
+ * bar line) + 16 (the height of `main1`) + lineBottom.
+ */
+export function getLianxianMaxHeight(
+  from: number,
+  to: number,
+  items: readonly PuItem[],
+  lineBottom: number,
+): number {
+  const mainH = symbols.main1.height;
+  const values: number[] = [];
+  for (let k = from; k <= to; k++) {
+    const it = items[k];
+    values.push(it.topHeight + (it.isBar ? LayoutConst.BAR_ALLOWANCE : 0) + mainH + lineBottom);
+  }
+  return MathUtil.getMax(values);
+}
+
+/**
+ * Step 12, `handleLianxianMaxHeight`: the tie height of `item`, -1 when it lies in no closed
+ * tie; `previous` (the value of the item before it in the line) carries one value over a run.
+ * `lineEnd` is the index of the line's last item.
+ */
+export function handleLianxianMaxHeight(
+  item: PuItem,
+  previous: number,
+  lineStart: number,
+  lineEnd: number,
+  items: readonly PuItem[],
+  lineBottom: number,
+): number {
+  if (item.tieState == null || item.tieStartIndex < 0 || item.tieEndIndex < 0) return -1;
+  if (previous !== -1) return previous;
+  const from = Math.max(item.tieStartIndex, lineStart);
+  const to = Math.min(item.tieEndIndex, lineEnd);
+  return getLianxianMaxHeight(from, to, items, lineBottom);
+}
+
+/**
+ * Step 13, `handlePuItemRect`: writes new `outerRect` and `mainRect` objects into the item and
+ * returns the item's right edge.
+ */
+export function handlePuItemRect(
+  item: PuItem,
+  x: number,
+  y: number,
+  lyricsHeight: number,
+  leftGap: number,
+  rightGap: number,
+  lineTop: number,
+  lineBottom: number,
+): number {
+  const M = LayoutConst.MAIN_ROW;
+  const right = x + leftGap + item.leftWidth + item.maxWidth + item.rightWidth + rightGap;
+  const outer: Rect = { left: x, top: y, right, bottom: y + lineTop + M + lineBottom + lyricsHeight };
+  const mainLeft = x + leftGap + item.leftWidth;
+  const main: Rect = {
+    left: mainLeft,
+    top: y + lineTop,
+    right: mainLeft + item.maxWidth,
+    bottom: y + lineTop + M,
+  };
+  item.outerRect = outer;
+  item.mainRect = main;
+  return right;
+}
+
+function clearLayout(item: PuItem): void {
+  item.shiZhiType = 1;
+  item.leftGap = -1;
+  item.rightGap = -1;
+  item.outerRect = null;
+  item.mainRect = null;
+}
+
+/**
+ * One layout pass (steps 1 to 15). Measures every item with `recheckSize`
+ * (`ciLine` := `puDetail.ciNum`, 0 when null), pairs spans, builds the lines and writes the
+ * results into the items. `options.state` is updated (`lastLineBars`, `totalHeight`); keep one
+ * state per score body across passes.
+ */
+export function layoutScore(
+  items: readonly PuItem[],
+  puDetail: LayoutDetail | null,
+  width: number,
+  options: LayoutOptions,
+): ScoreLayout {
+  const state = options.state ?? new PuMainLayoutState();
+  const editingCi = options.editingCi ?? true;
+  const maxLine = options.maxLine ?? -1;
+  const runSpacing = options.runSpacing ?? 0;
+  const ciNum = puDetail?.ciNum ?? 0;
+  const { top, bottom } = options.paihaoSymbol;
+
+  // Step 1.
+  const barsPerLine = barsPerLineFor(width, top);
+  const barLimit = barLimitFor(width, top);
+  const beat = beatFor(bottom);
+  state.totalHeight = 0;
+
+  // Steps 2 and 3.
+  for (const it of items) it.recheckSize({ ciLine: ciNum });
+  pairSpans(items);
+
+  // Step 4.
+  const lines: LaidOutLine[] = [];
+  const all: LaidOutItem[] = [];
+  let contentWidth = 0;
+  let start = 0;
+  while (start < items.length) {
+    if (maxLine > 0 && lines.length >= maxLine) break;
+    const line = genLine(
+      items,
+      start,
+      barLimit,
+      width,
+      beat,
+      ciNum,
+      options.editable && editingCi,
+      runSpacing,
+      state,
+    );
+    lines.push(line);
+    for (const v of line.items) all.push(v);
+    if (line.right > contentWidth) contentWidth = line.right;
+    start = line.end;
+  }
+  // Items beyond `maxLine` are not drawn: they keep no stale rectangle or gaps.
+  for (let k = start; k < items.length; k++) clearLayout(items[k]);
+
+  return {
+    width,
+    totalHeight: state.totalHeight,
+    contentWidth,
+    barsPerLine,
+    barLimit,
+    lines,
+    items: all,
+    showHighLine: maxLine === -1,
+    editable: options.editable,
+    editingCi,
+    runSpacing,
+    direction: 'ltr',
+  };
+}
+
+/** `tryGenItemLine`: steps 5 to 14 for the line starting at `start`. */
+function genLine(
+  items: readonly PuItem[],
+  start: number,
+  barLimit: number,
+  width: number,
+  beat: number,
+  ciNum: number,
+  allVerses: boolean,
+  runSpacing: number,
+  state: PuMainLayoutState,
+): LaidOutLine {
+  // Steps 5 to 7.
+  const fill = fillLineWithRetry(items, start, barLimit, width);
+  const { end, lineTop, lineBottom, sumWidth } = fill;
+  const n = end - start;
+  const line = items.slice(start, end);
+
+  // Steps 8 and 9.
+  const { fixedWidth, fixedCount } = beamAndWiden(line, beat);
+
+  // Step 10.
+  let rows = 0;
+  if (allVerses) {
+    rows = ciNum;
+  } else {
+    for (const it of line) if (it.ciLineCount > rows) rows = it.ciLineCount;
+  }
+  const lyricsHeight = lyricsHeightFor(rows);
+
+  // Step 11: justified unless a last line whose bar count differs from the previous line's limit.
+  const justified = !(fill.isLast && fill.bars !== state.lastLineBars);
+  let flex: number = LayoutConst.LOOSE_GAP;
+  if (justified) {
+    const divisor = 2 * (n - 1) - fixedCount;
+    // Mended: a divisor of zero or less gives no extra space.
+    flex =
+      divisor > 0
+        ? (width - sumWidth - LayoutConst.FIRST_LEFT_GAP - LayoutConst.LAST_RIGHT_GAP - fixedWidth) / divisor
+        : 0;
+  }
+
+  // Steps 12 and 13.
+  const y = state.totalHeight;
+  const views: LaidOutItem[] = [];
+  const tieRuns: TieRun[] = [];
+  let x = 0;
+  let previous = -1;
+  for (let m = 0; m < n; m++) {
+    const it = line[m];
+    let left = it.leftGap > -1 ? it.leftGap : flex;
+    let right = it.rightGap > -1 ? it.rightGap : flex;
+    if (m === 0) left = LayoutConst.FIRST_LEFT_GAP;
+    if (justified && m === n - 1) {
+      right = LayoutConst.LAST_RIGHT_GAP;
+      left = width - x - itemWidth(it) - LayoutConst.LAST_RIGHT_GAP - 2;
+    }
+    if (left < 0) left = 0;
+    if (right < 0) right = 0;
+
+    const lianxianBottom = handleLianxianMaxHeight(it, previous, start, end - 1, items, lineBottom);
+    if (lianxianBottom !== -1) {
+      const last = tieRuns[tieRuns.length - 1];
+      if (previous !== -1 && last !== undefined && last.to === start + m - 1) {
+        tieRuns[tieRuns.length - 1] = { from: last.from, to: start + m, lianxianBottom };
+      } else {
+        tieRuns.push({ from: start + m, to: start + m, lianxianBottom });
+      }
+    }
+    previous = lianxianBottom;
+
+    x = handlePuItemRect(it, x, y, lyricsHeight, left, right, lineTop, lineBottom);
+    views.push({
+      item: it,
+      index: start + m,
+      leftGap: left,
+      rightGap: right,
+      lianxianBottom,
+      outerRect: it.outerRect!,
+      mainRect: it.mainRect!,
+    });
+  }
+
+  // Step 14.
+  const height = lineTop + LayoutConst.MAIN_ROW + lineBottom + lyricsHeight;
+  state.totalHeight += height + runSpacing;
+  state.lastLineBars = fill.barLimit;
+
+  return {
+    start,
+    end,
+    items: views,
+    barLimit: fill.barLimit,
+    bars: fill.bars,
+    retried: fill.barLimit !== barLimit,
+    isLast: fill.isLast,
+    justified,
+    flex,
+    fixedWidth,
+    fixedCount,
+    sumWidth,
+    lineTop,
+    lineBottom,
+    lyricRows: rows,
+    lyricsHeight,
+    top: y,
+    height,
+    right: x,
+    tieRuns,
+  };
+}
