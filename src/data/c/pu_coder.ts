@@ -1,0 +1,485 @@
+/**
+ * The score-text and lyric-text codec (`PuCoder`).
+ *
+ * The score text is every item's main sign and decorations written as a run of tokens (the
+ * catalogue texts and five group tokens); the lyric text is every verse's syllables,
+ * the verses joined by "{CISEQ}". Lengths are UTF-16 code units, which is what JavaScript strings
+ * count, so `length`, `charAt` and `substr` are used as they are.
+ *
+ * Faults of the described codec mended here (texts without the faulty case are unchanged, so
+ * other copies of the app read what this one writes and the other way round):
+ * - `encode` writes one space between two tokens whose join the greedy reader would read as a
+ *   different token ("p" before "paihao" would give "ppaihao", "x" before "xx", "p" before "p");
+ *   the reader skips white space, so such a text reads back as written.
+ * - `encodeCi` writes exactly one unit per verse for every item: a missing syllable is written as
+ *   the empty unit, syllables beyond the verse count are left out; it never throws.
+ * - `decodeSingle` gives every item one syllable of the verse, an empty one when the verse is
+ *   too short, so later verses land on the right items.
+ * - Reading uses an index-based cursor and remembers failed searches, so any text, also one full
+ *   of unclosed groups, is read in time linear in its length.
+ *
+ * Kept as specified: a grace-note group without its "}" and a volta group with a piece that is
+ * not an integer (read strictly: "1a", "1.0" and "" are not integers) make `decode` throw.
+ * Also left as described, since no text of the shared format can carry them: a tip holding "}",
+ * a one-unit syllable "{", "}" or " ", and a syllable holding "{CISEQ}" do not read back as
+ * written.
+ */
+import {
+  ChdSymbol,
+  DecorateSymbol,
+  HouYiYinSymbol,
+  MainSymbol,
+  NoteMainSymbol,
+  TiaofangziSymbol,
+  TipsSymbol,
+  YiYinPair,
+  YiYinSymbol,
+  isBarSymbol,
+  symbols,
+  type BaseSymbol,
+} from '../../consts/symbols/symbols';
+import { chords } from '../../consts/chords';
+import type { PuDetail } from '../pu_detail';
+import { PuItem } from '../pu_item';
+import { StringUtil } from '../../trellikit/utils/string_util';
+import { CCoderContent } from './c_coder_content';
+
+export { CCoderContent } from './c_coder_content';
+
+/** A group reader: called right after its key has been read. */
+export type GroupReader = (list: PuItem[], content: CCoderContent) => void;
+
+/** What a token of the score text stands for. */
+export type CoderValue = BaseSymbol | GroupReader;
+
+/** The separator of the verses in the lyric text. */
+export const CISEQ = '{CISEQ}';
+/** Largest number of tokens read from one score text. */
+export const MAX_DECODE_STEPS = 10000;
+/** Largest number of tokens read from one grace-note group. */
+export const MAX_YIYIN_STEPS = 1000;
+
+/** Thrown for the two texts that make `decode` fail (Failure handling). */
+export class PuDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PuDecodeError';
+  }
+}
+
+const INTEGER = /^[+-]?[0-9]+$/;
+
+/** A volta piece read strictly as a decimal integer: an optional sign and ASCII digits only. */
+function parseEnding(piece: string): number {
+  if (!INTEGER.test(piece)) throw new PuDecodeError(`volta piece "${piece}" is not an integer`);
+  const n = Number(piece);
+  if (!Number.isSafeInteger(n)) throw new PuDecodeError(`volta piece "${piece}" is out of range`);
+  return n;
+}
+
+/** The largest key length of a map, in UTF-16 code units. */
+export function findMaxKeyLength(map: ReadonlyMap<string, unknown>): number {
+  let max = 0;
+  for (const k of map.keys()) if (k.length > max) max = k.length;
+  return max;
+}
+
+/**
+ * Reads the longest key of `map` (of at most `limit` code units) that the text starts with,
+ * after skipping white space; returns its value, or null (nothing read) when no key matches.
+ */
+export function tryFind<V>(map: ReadonlyMap<string, V>, content: CCoderContent, limit: number): V | null {
+  content.trimLeft();
+  const head = content.peek(limit);
+  for (let len = head.length; len > 0; len--) {
+    const value = map.get(len === head.length ? head : head.slice(0, len));
+    if (value !== undefined) {
+      content.skip(len);
+      return value;
+    }
+  }
+  return null;
+}
+
+/** The lyric unit of one syllable of an item (Data model). */
+function ciUnit(syllable: string, bar: boolean): string {
+  if (bar) return '/';
+  if (syllable.length === 0) return ' ';
+  if (syllable.length === 1) return syllable;
+  return '{' + syllable + '}';
+}
+
+export class PuCoder {
+  /** The score-text vocabulary: token to catalogue sign or group reader. */
+  readonly map: Map<string, CoderValue>;
+  /** Length of the longest token of `map` (6). */
+  readonly maxKeyLength: number;
+  /** The grace-note vocabulary: digits 1 to 7 and the four octave signs. */
+  readonly yiYinMap: Map<string, BaseSymbol>;
+  readonly yiYinKeyLength = 2;
+  /** Every proper prefix of a key of `map` (the texts after which a longer key may follow). */
+  private readonly keyPrefixes = new Set<string>();
+
+  constructor() {
+    const s = symbols;
+    const signs: BaseSymbol[] = [
+      s.main1,
+      s.main2,
+      s.main3,
+      s.main4,
+      s.main5,
+      s.main6,
+      s.main7,
+      s.main0,
+      s.mainZengshixian,
+      s.mainLeft,
+      s.mainRight,
+      s.mainHuanqi,
+      s.mainXiaojie,
+      s.mainXuxiaojie,
+      s.mainFuzongxian,
+      s.mainZhongzhixian,
+      s.mainQianfanfu,
+      s.mainHoufanfu,
+      s.mainPaihao,
+      s.dcSymbol,
+      s.fineSymbol,
+      s.dsSymbol,
+      s.dskaishiSymbol,
+      s.fanfutiaoyueSymbol,
+      s.diSymbol,
+      s.beiDiSymbol,
+      s.gaoSymbol,
+      s.beiGaoSymbol,
+      s.bafenSymbol,
+      s.shiliufenSymbol,
+      s.sanshierfenSymbol,
+      s.huanyuanSymbol,
+      s.shengSymbol,
+      s.jiangSymbol,
+      s.zhongshengSymbol,
+      s.zhongjiangSymbol,
+      s.shangboyinSymbol,
+      s.fuboyinSymbol,
+      s.xiaboyinSymbol,
+      s.ppSymbol,
+      s.pSymbol,
+      s.mpSymbol,
+      s.mfSymbol,
+      s.fSymbol,
+      s.ffSymbol,
+      s.fudianSymbol,
+      s.trSymbol,
+      s.shunhuiyinSymbol,
+      s.nihuiyinSymbol,
+      s.yanchangSymbol,
+      s.duanyinSymbol,
+      s.baochiyinSymbol,
+      s.lianxianLeftSymbol,
+      s.lianxianRightSymbol,
+      s.sanlianyinLeftSymbol,
+      s.sanlianyinRightSymbol,
+      s.tiaofangziEndSymbol,
+    ];
+    const map = new Map<string, CoderValue>();
+    for (const sign of signs) map.set(sign.text, sign);
+    map.set('{tfz:', (list, content) => this.handleTiaofangzi(list, content));
+    map.set('{yy:', (list, content) => this.handleYiyin(list, content));
+    map.set('{hyy:', (list, content) => this.handleHouYiyin(list, content));
+    map.set('{tip:', (list, content) => this.handleTips(list, content));
+    map.set('{chd:', (list, content) => this.handleChd(list, content));
+    this.map = map;
+    this.maxKeyLength = findMaxKeyLength(map);
+    for (const key of map.keys()) for (let n = 1; n < key.length; n++) this.keyPrefixes.add(key.slice(0, n));
+
+    this.yiYinMap = new Map<string, BaseSymbol>([
+      ['1', s.main1],
+      ['2', s.main2],
+      ['3', s.main3],
+      ['4', s.main4],
+      ['5', s.main5],
+      ['6', s.main6],
+      ['7', s.main7],
+      ['d', s.diSymbol],
+      ['dd', s.beiDiSymbol],
+      ['g', s.gaoSymbol],
+      ['gg', s.beiGaoSymbol],
+    ]);
+  }
+
+  // ---------------------------------------------------------------- score text, writing
+
+  /** The token texts of one item, in the order of the item text. */
+  private itemTokens(item: PuItem, out: string[]): void {
+    out.push(item.mainSymbol.text);
+    for (const d of item.topSymbols) out.push(d.text);
+    for (const d of item.rightSymbols) out.push(d.text);
+    for (const d of item.bottomSymbols) out.push(d.text);
+    for (const d of item.leftSymbols) out.push(d.text);
+    for (const d of item.outTopSymbols) out.push(d.text);
+  }
+
+  /** The text of one item, as the Part writes it (no separators). */
+  puItemEncode(item: PuItem): string {
+    const tokens: string[] = [];
+    this.itemTokens(item, tokens);
+    return tokens.join('');
+  }
+
+  /** The score text of the items; an empty list gives the empty text. */
+  encode(list: readonly PuItem[]): string {
+    const tokens: string[] = [];
+    for (const item of list) this.itemTokens(item, tokens);
+    return this.joinTokens(tokens);
+  }
+
+  /**
+   * Writes the tokens one after another, with one space before a token only where the greedy
+   * reader, at the start of an earlier token, would find a longer key running into this token.
+   * No key holds white space, so the space ends every such key.
+   *
+   * `live` holds the texts from each earlier token start to the end of what is written, for the
+   * starts where that text is still a proper prefix of some key (only those can grow into a
+   * longer key); for most tokens it is empty.
+   */
+  private joinTokens(tokens: readonly string[]): string {
+    const parts: string[] = [];
+    let live: string[] = [];
+    for (const token of tokens) {
+      if (token.length === 0) continue;
+      if (live.length > 0 && this.misreads(live, token)) {
+        parts.push(' ');
+        live = [];
+      }
+      parts.push(token);
+      const next: string[] = [];
+      for (const u of live) if (this.keyPrefixes.has(u + token)) next.push(u + token);
+      if (this.keyPrefixes.has(token)) next.push(token);
+      live = next;
+    }
+    return parts.join('');
+  }
+
+  /** Whether some key is a live text followed by the beginning of `token`. */
+  private misreads(live: readonly string[], token: string): boolean {
+    for (const u of live) {
+      const limit = Math.min(this.maxKeyLength - u.length, token.length);
+      for (let len = 1; len <= limit; len++) {
+        if (this.map.has(u + token.slice(0, len))) return true;
+      }
+    }
+    return false;
+  }
+
+  // ---------------------------------------------------------------- score text, reading
+
+  /**
+   * Reads a score text: at most 10000 tokens, up to its first unreadable character (silently).
+   * Throws `PuDecodeError` for a grace-note group without "}" and for a volta piece that is not
+   * an integer.
+   */
+  decode(text: string): PuItem[] {
+    const list: PuItem[] = [];
+    const content = new CCoderContent(text);
+    for (let step = 0; step < MAX_DECODE_STEPS; step++) {
+      if (content.isEmpty) break;
+      const value = tryFind(this.map, content, this.maxKeyLength);
+      // Nothing read: every later step would meet the same text, so reading ends here.
+      if (value === null) break;
+      if (typeof value === 'function') value(list, content);
+      else this.handlePuItemInfo(list, value);
+    }
+    return list;
+  }
+
+  /** Adds one sign read from the text to the item list. */
+  handlePuItemInfo(list: PuItem[], sign: BaseSymbol): void {
+    if (sign instanceof MainSymbol) {
+      const last = list.length > 0 ? list[list.length - 1] : null;
+      if (last !== null && last.mainSymbol === symbols.mainBlank) last.mainSymbol = sign;
+      else list.push(new PuItem(sign));
+      return;
+    }
+    if (!(sign instanceof DecorateSymbol)) return;
+    if (list.length === 0) list.push(new PuItem(symbols.mainBlank));
+    const last = list[list.length - 1];
+    switch (sign.position) {
+      case 1:
+        last.topSymbols.push(sign);
+        break;
+      case 2:
+        last.rightSymbols.push(sign);
+        break;
+      case 3:
+        last.bottomSymbols.push(sign);
+        break;
+      case 4:
+        last.leftSymbols.push(sign);
+        break;
+      case 5:
+        last.outTopSymbols.push(sign);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** "{tfz:" numbers "}": a volta; a piece that is not an integer throws. */
+  handleTiaofangzi(list: PuItem[], content: CCoderContent): void {
+    const inner = content.subTo('}');
+    if (inner === null || inner.length === 0) return;
+    const endings = inner.split(',').map(parseEnding);
+    this.handlePuItemInfo(list, new TiaofangziSymbol(endings));
+  }
+
+  /** "{yy:" pairs "}": grace notes before the note; without "}" it throws. */
+  handleYiyin(list: PuItem[], content: CCoderContent): void {
+    const pairs = this.readPairs(content, '{yy:');
+    if (pairs.length > 0) this.handlePuItemInfo(list, new YiYinSymbol(pairs));
+  }
+
+  /** "{hyy:" pairs "}": grace notes after the note; without "}" it throws. */
+  handleHouYiyin(list: PuItem[], content: CCoderContent): void {
+    const pairs = this.readPairs(content, '{hyy:');
+    if (pairs.length > 0) this.handlePuItemInfo(list, new HouYiYinSymbol(pairs));
+  }
+
+  private readPairs(content: CCoderContent, key: string): YiYinPair[] {
+    const inner = content.subTo('}');
+    if (inner === null) throw new PuDecodeError(`grace-note group "${key}" is not closed`);
+    const pairs: YiYinPair[] = [];
+    this.getYiYinPairs(pairs, new CCoderContent(inner));
+    return pairs;
+  }
+
+  /** "{tip:" text "}": a tip, spaces and all. */
+  handleTips(list: PuItem[], content: CCoderContent): void {
+    const inner = content.subTo('}');
+    if (inner === null || inner.length === 0) return;
+    this.handlePuItemInfo(list, new TipsSymbol(inner));
+  }
+
+  /** "{chd:" name "}": a chord of the chord tables; an unknown name is dropped. */
+  handleChd(list: PuItem[], content: CCoderContent): void {
+    const inner = content.subTo('}');
+    if (inner === null || inner.length === 0) return;
+    const chd = chords.chdMap.get(inner);
+    if (chd !== undefined) this.handlePuItemInfo(list, new ChdSymbol(chd));
+  }
+
+  /** Reads a grace-note group's inner text into pairs (at most 1000 tokens). */
+  getYiYinPairs(pairs: YiYinPair[], content: CCoderContent): void {
+    let pending: NoteMainSymbol | null = null;
+    for (let step = 0; step < MAX_YIYIN_STEPS; step++) {
+      if (content.isEmpty) break;
+      const value = tryFind(this.yiYinMap, content, this.yiYinKeyLength);
+      if (value === null) break;
+      if (value instanceof NoteMainSymbol) {
+        if (pending !== null) pairs.push(new YiYinPair(pending, null));
+        pending = value;
+      } else if (value instanceof DecorateSymbol) {
+        if (pending !== null) pairs.push(new YiYinPair(pending, value));
+        pending = null;
+      }
+    }
+    if (pending !== null) pairs.push(new YiYinPair(pending, null));
+  }
+
+  // ---------------------------------------------------------------- lyric text
+
+  /**
+   * Writes the lyric text of the items into `detail.ciss` and returns it; with no verses
+   * (`ciNum` none or not above 0) `ciss` becomes none. Every item gives exactly one unit to
+   * every verse: a missing syllable is the empty unit, syllables beyond `ciNum` are left out.
+   */
+  encodeCi(detail: PuDetail, list: readonly PuItem[]): string | null {
+    const ciNum = detail.ciNum;
+    if (ciNum === null || !(ciNum > 0)) {
+      detail.ciss = null;
+      return null;
+    }
+    const verses: string[][] = [];
+    for (let j = 0; j < ciNum; j++) verses.push([]);
+    for (const item of list) {
+      const bar = isBarSymbol(item.mainSymbol);
+      const cis = item.cis;
+      for (let j = 0; j < ciNum; j++) {
+        verses[j].push(ciUnit(j < cis.length ? (cis[j] ?? '') : '', bar));
+      }
+    }
+    const ciss = verses.map((v) => v.join('')).join(CISEQ);
+    detail.ciss = ciss;
+    return ciss;
+  }
+
+  /** Reads `detail.ciss` into the items' syllables and sets `ciNum` to the verse count. */
+  decodeCi(detail: PuDetail, list: readonly PuItem[]): void {
+    const ciss = detail.ciss;
+    if (!StringUtil.isNotBlank(ciss)) return;
+    const verses = ciss.split(CISEQ);
+    for (let v = 0; v < verses.length; v++) this.decodeSingle(verses[v], list, v);
+    detail.ciNum = verses.length;
+  }
+
+  /**
+   * Reads one verse into the items: every item gets its syllable at the index `verse` (by
+   * default the next index after the longest syllable list, 0 for fresh items), an empty one
+   * when the verse runs out before the items do. Shorter syllable lists are padded with empty
+   * syllables up to that index first.
+   */
+  decodeSingle(text: string, list: readonly PuItem[], verse?: number): void {
+    if (list.length === 0) return;
+    let index = verse ?? -1;
+    if (index < 0) {
+      index = 0;
+      for (const item of list) if (item.cis.length > index) index = item.cis.length;
+    }
+    const put = (item: PuItem, syllable: string): void => {
+      const cis = item.cis;
+      while (cis.length < index) cis.push('');
+      if (cis.length === index) cis.push(syllable);
+      else cis[index] = syllable;
+    };
+    let j = 0;
+    let inBraces = false;
+    // The brace buffer: finished chunks plus the chunk from `chunkStart` (a "{" inside braces
+    // is dropped, as described, so it splits the buffer into chunks).
+    let chunks: string[] = [];
+    let chunkStart = 0;
+    for (let i = 0; i < text.length && j < list.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x7d /* } */) {
+        let syllable = '';
+        if (inBraces) {
+          chunks.push(text.slice(chunkStart, i));
+          syllable = chunks.join('');
+          chunks = [];
+        }
+        put(list[j], syllable);
+        inBraces = false;
+        j++;
+      } else if (c === 0x7b /* { */) {
+        if (inBraces && i > chunkStart) chunks.push(text.slice(chunkStart, i));
+        chunkStart = i + 1;
+        inBraces = true;
+      } else if (inBraces) {
+        // kept in the buffer
+      } else if (c === 0x20 /* space */) {
+        put(list[j], '');
+        j++;
+      } else {
+        put(list[j], text.charAt(i));
+        j++;
+      }
+    }
+    for (; j < list.length; j++) put(list[j], '');
+  }
+}
+
+/** The one codec of the process, made at start-up right after `symbols`. */
+export let puCoder: PuCoder;
+
+export function createPuCoder(): PuCoder {
+  puCoder = new PuCoder();
+  return puCoder;
+}
