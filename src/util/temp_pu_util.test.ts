@@ -1,0 +1,344 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { symbols } from '../consts/symbols/symbols';
+import { puCoder } from '../data/c/pu_coder';
+import { initCoder } from '../data/c/testing';
+import { PuDetail } from '../data/pu_detail';
+import { PuItem } from '../data/pu_item';
+import { MemoryStorage, openPreferences } from '../platform/preferences';
+import { createPuProvider, puProvider } from '../provider/pu_provider';
+import {
+  TEMP_PU_KEY,
+  TempPuUtil,
+  createTempPuUtil,
+  pageHideSource,
+  tempPuUtil,
+  type PageHideSource,
+} from './temp_pu_util';
+
+let storage: MemoryStorage;
+
+/** A page whose hide the test triggers. */
+class FakePage implements PageHideSource {
+  flushes = new Set<() => void>();
+  onHide(flush: () => void): () => void {
+    this.flushes.add(flush);
+    return () => this.flushes.delete(flush);
+  }
+  hide(): void {
+    for (const f of [...this.flushes]) f();
+  }
+}
+
+/** A stored score whose text re-encodes identically, with one verse. */
+function storedScore(): PuDetail {
+  const d = new PuDetail();
+  d.id = '1234567890123456789';
+  d.title = 'Song';
+  d.content = '1235';
+  d.ciss = '{la}li ';
+  d.paihaoTop = 4;
+  d.paihaoBottom = 4;
+  d.paishu = 90;
+  return d;
+}
+
+/** Opens the score as the score list does: decode into the editing state, silently. */
+function open(d: PuDetail): void {
+  const items = puCoder.decode(d.content ?? '');
+  puCoder.decodeCi(d, items);
+  puProvider.puDetail = d;
+  puProvider.setListSilently(items);
+}
+
+const stored = (): string | null => storage.getItem(TEMP_PU_KEY);
+
+beforeAll(() => {
+  initCoder();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  storage = new MemoryStorage();
+  await openPreferences(storage);
+  createPuProvider();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('TempPuUtil', () => {
+  it('starts stopped; createTempPuUtil sets the global', () => {
+    const made = createTempPuUtil();
+    expect(tempPuUtil).toBe(made);
+    expect(made.running).toBe(false);
+    expect(made.timer).toBeNull();
+    expect(made.puDetail).toBeNull();
+    expect(made.startJson).toBeNull();
+  });
+
+  it('startHandle keeps the very record and the JSON of its full form', () => {
+    const u = new TempPuUtil(null);
+    const d = storedScore();
+    d.ciNum = 1;
+    u.startHandle(d);
+    expect(u.puDetail).toBe(d);
+    expect(u.startJson).toBe(JSON.stringify(d.toJson({ fullField: true })));
+    expect(JSON.parse(u.startJson!)).toHaveProperty('ci_num', 1);
+    expect(u.running).toBe(true);
+    expect(u.timer).not.toBeNull();
+    u.stopHandle();
+  });
+
+  it('Edit and no change for three seconds: nothing is stored', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    const encode = vi.spyOn(puCoder, 'encode');
+    vi.advanceTimersByTime(3000);
+    expect(encode).toHaveBeenCalledTimes(3);
+    expect(stored()).toBeNull();
+    u.stopHandle();
+  });
+
+  it('Edit, add a note: the copy is stored at the next tick, then once a second', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    vi.advanceTimersByTime(400);
+    puProvider.addMain(new PuItem(symbols.main6));
+    expect(stored()).toBeNull();
+    vi.advanceTimersByTime(600);
+    const json = JSON.parse(stored()!);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'forum_id',
+      'title',
+      'des',
+      'content',
+      'diao',
+      'paihao_top',
+      'paihao_bottom',
+      'singer',
+      'composer',
+      'cier',
+      'puer',
+      'paishu',
+      'updated_time',
+      'ciss',
+      'ci_num',
+    ]);
+    expect(json.content).toBe('12356');
+    expect(json.ci_num).toBe(1);
+    expect(json.id).toBe('1234567890123456789');
+    // The record itself is not changed by a tick.
+    expect(d.content).toBe('1235');
+
+    const setString = vi.spyOn(storage, 'setItem');
+    vi.advanceTimersByTime(3000);
+    expect(setString).toHaveBeenCalledTimes(3);
+    u.stopHandle();
+  });
+
+  it('compares with the score at Edit, not with the last stored copy', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    const added = new PuItem(symbols.main6);
+    puProvider.addMain(added);
+    vi.advanceTimersByTime(1000);
+    const first = stored();
+    expect(first).not.toBeNull();
+    // Undo: the copy equals the start again; nothing more is stored and the earlier copy stays.
+    puProvider.del();
+    const setItem = vi.spyOn(storage, 'setItem');
+    vi.advanceTimersByTime(2000);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(stored()).toBe(first);
+    u.stopHandle();
+  });
+
+  it('sees later changes to the fields of the edited record', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    d.title = 'Renamed';
+    vi.advanceTimersByTime(1000);
+    expect(JSON.parse(stored()!).title).toBe('Renamed');
+    u.stopHandle();
+  });
+
+  it('a record whose text does not re-encode identically is stored without an edit', () => {
+    const d = storedScore();
+    d.content = '1 2 3 5';
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    vi.advanceTimersByTime(1000);
+    expect(JSON.parse(stored()!).content).toBe('1235');
+    u.stopHandle();
+  });
+
+  it('Save (stopHandle with cleanData): the copy is removed and no tick stores anything after', async () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    expect(stored()).not.toBeNull();
+    await u.stopHandle({ cleanData: true });
+    expect(stored()).toBeNull();
+    expect(u.running).toBe(false);
+    expect(u.puDetail).toBeNull();
+    expect(u.startJson).toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(stored()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaving after a change: the copy stays, hasTempPu is true and loadFromTemp gives it back', async () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    await u.stopHandle();
+    const text = stored();
+    vi.advanceTimersByTime(3000);
+    expect(stored()).toBe(text);
+
+    const next = new TempPuUtil(null);
+    expect(await next.hasTempPu()).toBe(true);
+    const loaded = await next.loadFromTemp();
+    expect(loaded).toBeInstanceOf(PuDetail);
+    expect(JSON.stringify(loaded!.toJson({ fullField: true }))).toBe(text);
+    await next.cleanTempPu();
+    expect(await next.hasTempPu()).toBe(false);
+  });
+
+  it('hasTempPu is false and loadFromTemp null for no value and for an empty value', async () => {
+    const u = new TempPuUtil(null);
+    expect(await u.hasTempPu()).toBe(false);
+    expect(await u.loadFromTemp()).toBeNull();
+    storage.setItem(TEMP_PU_KEY, '');
+    expect(await u.hasTempPu()).toBe(false);
+    expect(await u.loadFromTemp()).toBeNull();
+  });
+
+  it('loadFromTemp fails for a value that is not a record', async () => {
+    const u = new TempPuUtil(null);
+    storage.setItem(TEMP_PU_KEY, 'not json');
+    await expect(u.loadFromTemp()).rejects.toThrow();
+    storage.setItem(TEMP_PU_KEY, '[1]');
+    await expect(u.loadFromTemp()).rejects.toThrow();
+    storage.setItem(TEMP_PU_KEY, '{"title": 5}');
+    await expect(u.loadFromTemp()).rejects.toThrow();
+  });
+
+  it('stopHandle then startHandle within a second: one tick per second afterwards', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    vi.advanceTimersByTime(500);
+    u.stopHandle();
+    u.startHandle(d);
+    const tick = vi.spyOn(u, 'handleTempPu');
+    vi.advanceTimersByTime(4500);
+    // Ticks at 1.0 (the old timer), 2.0, 3.0, 4.0, 5.0 s: one chain.
+    expect(tick).toHaveBeenCalledTimes(5);
+    expect(vi.getTimerCount()).toBe(1);
+    u.stopHandle();
+  });
+
+  it('a throwing tick is printed and the autosave goes on (mend)', () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(puCoder, 'encode').mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    expect(err).toHaveBeenCalledOnce();
+    expect(stored()).toBeNull();
+    expect(u.timer).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(JSON.parse(stored()!).content).toBe('12356');
+    u.stopHandle();
+  });
+
+  it('a failing write is printed and the autosave goes on', async () => {
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(null);
+    u.startHandle(d);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(storage, 'setItem').mockImplementationOnce(() => {
+      throw new Error('quota');
+    });
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+    expect(err).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(stored()).not.toBeNull();
+    u.stopHandle();
+  });
+
+  it('a hidden page runs one tick at once and keeps a single chain (mend)', () => {
+    const page = new FakePage();
+    const d = storedScore();
+    open(d);
+    const u = new TempPuUtil(page);
+    u.startHandle(d);
+    vi.advanceTimersByTime(300);
+    puProvider.addMain(new PuItem(symbols.main6));
+    page.hide();
+    expect(JSON.parse(stored()!).content).toBe('12356');
+    const tick = vi.spyOn(u, 'handleTempPu');
+    vi.advanceTimersByTime(3000);
+    // Next ticks at 1.3, 2.3, 3.3 s: the flush re-armed the one chain.
+    expect(tick).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(1);
+    u.stopHandle();
+    expect(page.flushes.size).toBe(0);
+    page.hide();
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it('watches visibilitychange to hidden and pagehide', () => {
+    class Doc extends EventTarget {
+      visibilityState = 'visible';
+    }
+    const doc = new Doc();
+    const win = new EventTarget();
+    const flush = vi.fn();
+    const stop = pageHideSource(doc, win).onHide(flush);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(flush).not.toHaveBeenCalled();
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(flush).toHaveBeenCalledTimes(1);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
+    stop();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
+  });
+
+  it('works without a document or window (Node)', () => {
+    const stop = pageHideSource(undefined, undefined).onHide(() => {});
+    expect(() => stop()).not.toThrow();
+  });
+});

@@ -1,0 +1,154 @@
+import { puCoder } from '../data/c/pu_coder';
+import { PuDetail } from '../data/pu_detail';
+import { sharedPreferences } from '../platform/preferences';
+import { puProvider } from '../provider/pu_provider';
+
+/** The preference key of the autosaved score. */
+export const TEMP_PU_KEY = 'tempPu';
+/** Time between two autosave ticks. */
+export const TEMP_PU_INTERVAL_MS = 1000;
+
+/** Tells when the page is hidden or closed, so that the autosave can write at once. */
+export interface PageHideSource {
+  /** Calls `flush` whenever the page is hidden or unloaded; the result stops that. */
+  onHide(flush: () => void): () => void;
+}
+
+interface HideDocument {
+  readonly visibilityState: string;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+interface HideWindow {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+/**
+ * The page's hide events: `visibilitychange` to hidden on the document and `pagehide` on the
+ * window (browsers throttle the timers of hidden pages and kill closed ones without warning).
+ * Either may be missing (Node): then nothing is watched there.
+ */
+export function pageHideSource(doc: HideDocument | undefined, win: HideWindow | undefined): PageHideSource {
+  return {
+    onHide(flush: () => void): () => void {
+      const onVisibility = (): void => {
+        if (doc?.visibilityState === 'hidden') flush();
+      };
+      doc?.addEventListener('visibilitychange', onVisibility);
+      win?.addEventListener('pagehide', flush);
+      return () => {
+        doc?.removeEventListener('visibilitychange', onVisibility);
+        win?.removeEventListener('pagehide', flush);
+      };
+    },
+  };
+}
+
+/** The browser's page: `document` and `window` where they exist. */
+export function browserPageHideSource(): PageHideSource {
+  const g = globalThis as { document?: HideDocument; window?: HideWindow };
+  return pageHideSource(g.document, g.window);
+}
+
+/**
+ * The autosave of the score being edited: once a second the open score's items are
+ * encoded into a copy of its record, whose full JSON text is stored under "tempPu" when it
+ * differs from the score as it was at the Edit command.
+ *
+ * Mended against the design: an error inside a tick is printed and the next tick is armed all the
+ * same while running; a hidden or closed page runs one tick at once.
+ */
+export class TempPuUtil {
+  timer: ReturnType<typeof setTimeout> | null = null;
+  running = false;
+  /** The record the score screen edits (the same object, not a copy). */
+  puDetail: PuDetail | null = null;
+  /** JSON text of the full form of `puDetail` when `startHandle` ran. */
+  startJson: string | null = null;
+
+  private stopWatchingHide: (() => void) | null = null;
+
+  constructor(private readonly pageHide: PageHideSource | null = browserPageHideSource()) {}
+
+  startHandle(puDetail: PuDetail): void {
+    this.puDetail = puDetail;
+    this.startJson = JSON.stringify(puDetail.toJson({ fullField: true }));
+    this.running = true;
+    this.stopWatchingHide ??=
+      this.pageHide?.onHide(() => {
+        if (this.running) this.handleTempPu();
+      }) ?? null;
+    this._plan2Handle();
+  }
+
+  _plan2Handle(): void {
+    this.timer = setTimeout(() => this.handleTempPu(), TEMP_PU_INTERVAL_MS);
+  }
+
+  /** One tick: store the copy when it differs from the start; arm the next tick while running. */
+  handleTempPu(): void {
+    this.cancelTempPuTimer();
+    try {
+      const detail = this.puDetail;
+      if (detail !== null) {
+        const list = puProvider.list;
+        const text = puCoder.encode(list);
+        const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
+        copy.content = text;
+        puCoder.encodeCi(copy, list);
+        const json = JSON.stringify(copy.toJson({ fullField: true }));
+        if (json !== this.startJson) {
+          sharedPreferences.setString(TEMP_PU_KEY, json).catch((e: unknown) => console.error(e));
+        }
+      }
+    } catch (e) {
+      console.error(e);
+    }
+    if (this.running) this._plan2Handle();
+  }
+
+  cancelTempPuTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /**
+   * Ends the run; the pending tick finds no record and arms nothing. With `cleanData` the stored
+   * copy is removed too (the promise settles when it is).
+   */
+  stopHandle({ cleanData = false }: { cleanData?: boolean } = {}): Promise<void> {
+    this.puDetail = null;
+    this.startJson = null;
+    this.running = false;
+    this.stopWatchingHide?.();
+    this.stopWatchingHide = null;
+    return cleanData ? this.cleanTempPu() : Promise.resolve();
+  }
+
+  cleanTempPu(): Promise<void> {
+    return sharedPreferences.remove(TEMP_PU_KEY);
+  }
+
+  /** Whether a copy is stored: the value under "tempPu" is neither missing nor empty. */
+  async hasTempPu(): Promise<boolean> {
+    const value = await sharedPreferences.getString(TEMP_PU_KEY);
+    return value !== null && value !== '';
+  }
+
+  /** The stored copy, or null when none is stored; a value that is not a record throws. */
+  async loadFromTemp(): Promise<PuDetail | null> {
+    const value = await sharedPreferences.getString(TEMP_PU_KEY);
+    if (value === null || value === '') return null;
+    return PuDetail.fromJson(JSON.parse(value));
+  }
+}
+
+/** The one autosave of the process, made at start-up by `createTempPuUtil` (not running). */
+export let tempPuUtil: TempPuUtil;
+
+export function createTempPuUtil(): TempPuUtil {
+  tempPuUtil = new TempPuUtil();
+  return tempPuUtil;
+}
