@@ -1,0 +1,105 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { symbols } from '../../consts/symbols';
+import { PuItem } from '../../data/pu_item';
+import { initModel } from '../../testing/init_model';
+import {
+  LYRIC_DEBOUNCE_MS,
+  cancelLyricInput,
+  flushLyricInput,
+  pendingLyricCount,
+  scheduleLyricDelivery,
+} from './lyric_input.tsx';
+
+beforeAll(() => initModel());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cancelLyricInput();
+  vi.useRealTimers();
+});
+
+function note(cis: string[]): PuItem {
+  return new PuItem(symbols.main1, { cis });
+}
+
+describe('debounced delivery', () => {
+  it('delivers once, with the last text, one second after the last change', () => {
+    const item = note(['', '']);
+    const owner = { ciNum: 2 };
+    scheduleLyricDelivery(item, 1, 'l', owner);
+    vi.advanceTimersByTime(300);
+    scheduleLyricDelivery(item, 1, 'la', owner);
+    vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS - 1);
+    expect(item.cis).toEqual(['', '']);
+    vi.advanceTimersByTime(1);
+    expect(item.cis).toEqual(['', 'la']);
+    expect(pendingLyricCount()).toBe(0);
+  });
+
+  it('keeps the cells of different items and verses apart', () => {
+    const a = note(['', '']);
+    const b = note(['']);
+    const owner = { ciNum: 2 };
+    scheduleLyricDelivery(a, 0, 'x', owner);
+    scheduleLyricDelivery(a, 1, 'y', owner);
+    scheduleLyricDelivery(b, 0, 'z', owner);
+    vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS);
+    expect([a.cis, b.cis]).toEqual([['x', 'y'], ['z']]);
+  });
+
+  it('flush delivers every pending change at once, and the timers then do nothing', () => {
+    const a = note(['old']);
+    const b = note(['']);
+    const owner = { ciNum: 1 };
+    scheduleLyricDelivery(a, 0, 'new', owner);
+    scheduleLyricDelivery(b, 0, 'b', owner);
+    flushLyricInput();
+    expect([a.cis[0], b.cis[0]]).toEqual(['new', 'b']);
+    a.cis[0] = 'edited later';
+    vi.advanceTimersByTime(5 * LYRIC_DEBOUNCE_MS);
+    expect(a.cis[0]).toBe('edited later');
+  });
+});
+
+describe('a late delivery never writes into another verse', () => {
+  it.each([
+    ['typed in verse 1, verse 1 deleted: verse 2 moved into row 1', 1, 1],
+    ['typed in verse 1, verse 0 deleted: verse 2 moved into row 1', 1, 0],
+    ['typed in verse 0, verse 0 deleted: verse 1 moved into row 0', 0, 0],
+    ['typed in verse 2, verse 2 deleted: row 2 is gone', 2, 2],
+  ])('%s', (_name, typedRow, deletedVerse) => {
+    const item = note(['a', 'b', 'c']);
+    const owner = { ciNum: 3 };
+    scheduleLyricDelivery(item, typedRow, 'typed', owner);
+    // The verse deletion of the score screen: count down, entry removed from every item.
+    owner.ciNum -= 1;
+    item.cis.splice(deletedVerse, 1);
+    const before = [...item.cis];
+    vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS);
+    expect(item.cis).toEqual(before);
+  });
+
+  it('still delivers after a verse was added', () => {
+    const item = note(['a']);
+    const owner = { ciNum: 1 };
+    scheduleLyricDelivery(item, 0, 'typed', owner);
+    owner.ciNum += 1;
+    item.cis.push('');
+    flushLyricInput();
+    expect(item.cis).toEqual(['typed', '']);
+  });
+
+  it('drops the text when the stored syllable was changed by something else meanwhile', () => {
+    const item = note(['a', 'b']);
+    scheduleLyricDelivery(item, 0, 'typed', { ciNum: 2 });
+    item.cis[0] = 'b';
+    flushLyricInput();
+    expect(item.cis).toEqual(['b', 'b']);
+  });
+
+  it('writes nothing for a row the item has no entry for', () => {
+    const item = note([]);
+    scheduleLyricDelivery(item, 2, 'typed', { ciNum: 3 });
+    flushLyricInput();
+    expect(item.cis).toEqual([]);
+  });
+});

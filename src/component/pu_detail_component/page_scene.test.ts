@@ -1,0 +1,77 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PuDetail } from '../../data/pu_detail';
+import { initModel } from '../../testing/init_model';
+import { EMPTY_CREDITS_WIDTH, creditLines, pageHeader, wrapText, type PageMeasure } from './page_scene.ts';
+import { sceneStyle } from './scene/style.ts';
+import type { Prim } from './scene/types.ts';
+
+beforeAll(() => initModel());
+
+/** 7 per character, whatever the size: easy numbers. */
+const measure: PageMeasure = (text) => 7 * [...text].length;
+const labels = { singer: 'Singer', song: 'Song', lyric: 'Lyric', score: 'Score' };
+
+function detail(fields: Record<string, unknown>): PuDetail {
+  return PuDetail.fromJson(fields);
+}
+
+function texts(prims: readonly Prim[], out: string[] = []): string[] {
+  for (const p of prims) {
+    if (p.kind === 'text' || p.kind === 'glyph') out.push(p.text);
+    else if (p.kind === 'clip') texts(p.children, out);
+  }
+  return out;
+}
+
+describe('header texts and fallbacks', () => {
+  it('an empty record shows "1 = C", 4 over 4 and " = 100"', () => {
+    const h = pageHeader(detail({}), 360, sceneStyle(), { labels, rtl: false, measure });
+    const t = texts(h.prims);
+    expect(t).toContain('1 = C');
+    expect(t).toContain(' = 100');
+    expect(t.filter((x) => x === '4').length).toBe(2);
+  });
+
+  it.each([
+    ['only a composer', { composer: 'Ann' }, ['Song Ann']],
+    ['a single blank counts as a credit', { singer: ' ' }, ['Singer  ']],
+    [
+      'all four, in order',
+      { puer: 'D', cier: 'C', composer: 'B', singer: 'A' },
+      ['Singer A', 'Song B', 'Lyric C', 'Score D'],
+    ],
+    ['empty texts are blank', { singer: '', composer: null }, []],
+  ])('%s', (_name, fields, lines) => {
+    expect(creditLines(detail(fields), labels)).toEqual(lines);
+  });
+
+  it('no credits keep a 64-wide block at the end of the header', () => {
+    const h = pageHeader(detail({}), 360, sceneStyle(), { labels, rtl: false, measure });
+    const credits = h.infoBoxes[3];
+    expect(credits.w).toBe(EMPTY_CREDITS_WIDTH);
+    expect(credits.x + credits.w).toBe(360 - 12);
+  });
+
+  it('under a right-to-left locale the key block sits at the right and the credits at the left', () => {
+    const d = detail({ composer: 'Ann' });
+    const ltr = pageHeader(d, 360, sceneStyle(), { labels, rtl: false, measure });
+    const rtl = pageHeader(d, 360, sceneStyle(), { labels, rtl: true, measure });
+    expect(ltr.infoBoxes[1].x).toBe(12);
+    expect(rtl.infoBoxes[1].x + rtl.infoBoxes[1].w).toBe(348);
+    expect(rtl.infoBoxes[3].x).toBe(12);
+    expect(rtl.headerHeight).toBe(ltr.headerHeight);
+  });
+});
+
+describe('wrapText', () => {
+  it.each([
+    ['fits', 'ab cd', 100, ['ab cd']],
+    ['breaks at spaces', 'ab cd ef', 35, ['ab cd', 'ef']],
+    ['breaks a long word between characters', 'abcdefgh', 21, ['abc', 'def', 'gh']],
+    ['CJK breaks anywhere', '一二三四', 14, ['一二', '三四']],
+    ['keeps line breaks', 'a\nb', 100, ['a', 'b']],
+    ['empty text is one empty line', '', 100, ['']],
+  ])('%s', (_name, text, width, lines) => {
+    expect(wrapText(text, width, 14, 400, measure)).toEqual(lines);
+  });
+});

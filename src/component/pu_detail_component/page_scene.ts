@@ -1,0 +1,348 @@
+/**
+ * The score page's title and header as scene primitives, and the whole page (title, header and
+ * body) as one scene for the picture. Texts are measured and wrapped here; nothing touches the DOM
+ * except the optional canvas measurer.
+ */
+import { PaihaoMainSymbol } from '../../consts/symbols';
+import type { PuDetail } from '../../data/pu_detail';
+import { TEXT_FONT } from '../../platform/fonts';
+import { textMeasurer } from '../../platform/text_measurer';
+import { paihaoView } from './symbol/main_symbols.ts';
+import { translatePrims, type Argb, type Box, type Prim, type Scene } from './scene/types.ts';
+import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
+
+/** Margin above and below the page's column. */
+export const PAGE_MARGIN = 6;
+export const TITLE_SIZE = 22;
+/** Horizontal padding of the header row and its bottom margin. */
+export const HEADER_PADDING = 12;
+export const HEADER_BOTTOM = 6;
+/** Width of the credits block when every credit is blank. */
+export const EMPTY_CREDITS_WIDTH = 64;
+export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
+/** The quarter-note glyph of the tempo row. */
+export const QUARTER_NOTE = '\uE1D5';
+
+/** Width of one line of text at a size and weight, in logical pixels. */
+export type PageMeasure = (text: string, size: number, weight: number) => number;
+
+/** The four credit labels (message keys `Singer`, `Song`, `Lyric`, `Score`). */
+export interface CreditLabels {
+  singer: string;
+  song: string;
+  lyric: string;
+  score: string;
+}
+
+/** The time signature of a score record: 4 over 4 where a number is missing. */
+export function pagePaihao(detail: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom'>): PaihaoMainSymbol {
+  return new PaihaoMainSymbol(detail.paihaoTop ?? 4, detail.paihaoBottom ?? 4);
+}
+
+/** Null and the empty text are blank (no trimming). */
+function blank(s: string | null | undefined): s is null | undefined | '' {
+  return s === null || s === undefined || s === '';
+}
+
+/** The credit lines shown, in order: singer, composer, lyricist, notation author. */
+export function creditLines(detail: PuDetail, labels: CreditLabels): string[] {
+  const out: string[] = [];
+  if (!blank(detail.singer)) out.push(`${labels.singer} ${detail.singer}`);
+  if (!blank(detail.composer)) out.push(`${labels.song} ${detail.composer}`);
+  if (!blank(detail.cier)) out.push(`${labels.lyric} ${detail.cier}`);
+  if (!blank(detail.puer)) out.push(`${labels.score} ${detail.puer}`);
+  return out;
+}
+
+/** Wide characters (CJK, kana, Hangul) may break anywhere; other text breaks at spaces. */
+function isWideChar(cp: number): boolean {
+  return (
+    (cp >= 0x2e80 && cp <= 0x9fff) ||
+    (cp >= 0xac00 && cp <= 0xd7a3) ||
+    (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0xff00 && cp <= 0xffef) ||
+    (cp >= 0x20000 && cp <= 0x3ffff)
+  );
+}
+
+/** Break opportunities: words with their following spaces, wide characters one by one. */
+function segments(text: string): string[] {
+  const out: string[] = [];
+  let cur = '';
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (ch === ' ') {
+      cur += ch;
+    } else if (isWideChar(cp)) {
+      if (cur) out.push(cur);
+      out.push(ch);
+      cur = '';
+    } else {
+      if (cur.endsWith(' ')) {
+        out.push(cur);
+        cur = '';
+      }
+      cur += ch;
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+/**
+ * Wraps a text into lines no wider than maxWidth (greedy; a word longer than a line is broken
+ * between characters). Line breaks in the text are kept; an empty text is one empty line.
+ */
+export function wrapText(
+  text: string,
+  maxWidth: number,
+  size: number,
+  weight: number,
+  measure: PageMeasure,
+): string[] {
+  const lines: string[] = [];
+  for (const para of text.split(/\r\n|\r|\n/)) {
+    let line = '';
+    const push = () => {
+      lines.push(line.replace(/ +$/, ''));
+      line = '';
+    };
+    for (const seg of segments(para)) {
+      const trial = line + seg;
+      if (line === '' || measure(trial.replace(/ +$/, ''), size, weight) <= maxWidth) {
+        line = trial;
+      } else {
+        push();
+        line = seg;
+      }
+      // A single segment wider than the line: break it between characters.
+      while (measure(line.replace(/ +$/, ''), size, weight) > maxWidth && [...line].length > 1) {
+        const chars = [...line];
+        let n = chars.length - 1;
+        while (n > 1 && measure(chars.slice(0, n).join(''), size, weight) > maxWidth) n--;
+        lines.push(chars.slice(0, n).join(''));
+        line = chars.slice(n).join('');
+      }
+    }
+    push();
+  }
+  return lines;
+}
+
+let measureCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+
+/**
+ * Measures with a canvas in the given family (the real fonts) in a browser; elsewhere with the
+ * app's text measurer, bold texts taken 8 % wider.
+ */
+export function pageMeasure(family: string = TEXT_FONT): PageMeasure {
+  if (measureCtx === undefined) {
+    measureCtx = null;
+    try {
+      if (typeof OffscreenCanvas !== 'undefined') measureCtx = new OffscreenCanvas(1, 1).getContext('2d');
+      else if (typeof document !== 'undefined')
+        measureCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureCtx = null;
+    }
+  }
+  const ctx = measureCtx;
+  if (!ctx || typeof ctx.measureText !== 'function') {
+    return (text, size, weight) => textMeasurer().measure(text, size) * (weight >= 700 ? 1.08 : 1);
+  }
+  return (text, size, weight) => {
+    if (text.length === 0) return 0;
+    ctx.font = `${weight} ${size}px ${family}`;
+    ctx.direction = 'ltr';
+    return ctx.measureText(text).width;
+  };
+}
+
+/** The title and the header laid out: their primitives in page coordinates and their boxes. */
+export interface PageHeader {
+  width: number;
+  prims: Prim[];
+  /** Height of the title text box (HighLineProvider.titleHeight). */
+  titleHeight: number;
+  /** Height of the header row with its bottom margin (HighLineProvider.headerHeight). */
+  headerHeight: number;
+  /** Tap areas that open the information editor: the title box and the three header blocks. */
+  infoBoxes: Box[];
+  /** Top of the score body on the page. */
+  bodyTop: number;
+}
+
+export interface PageHeaderOptions {
+  labels: CreditLabels;
+  /** The page chrome's reading direction (the body is always left to right). */
+  rtl: boolean;
+  measure?: PageMeasure;
+}
+
+function textPrim(
+  text: string,
+  x: number,
+  top: number,
+  size: number,
+  weight: number,
+  color: Argb,
+  anchor: 'start' | 'middle' | 'end',
+  s: SceneStyle,
+): Prim {
+  return {
+    kind: 'text',
+    text,
+    x,
+    y: top + FONT_METRICS.text.ascent * size,
+    anchor,
+    family: s.families.text,
+    size,
+    weight,
+    color,
+  };
+}
+
+/**
+ * Lays out the page's title and header for a page `width` wide, with the page's top margin
+ * included: the title starts at y = 6.
+ */
+export function pageHeader(
+  detail: PuDetail,
+  width: number,
+  s: SceneStyle,
+  opts: PageHeaderOptions,
+): PageHeader {
+  const measure = opts.measure ?? pageMeasure(s.families.text);
+  const rtl = opts.rtl;
+  const hs: SceneStyle = { ...s, rtl };
+  const prims: Prim[] = [];
+  const infoBoxes: Box[] = [];
+  const text = s.palette.text;
+  const size = s.textSize;
+  const lh = lineHeight('text', size);
+
+  // 1. Title: bold 22 in a box centred on the page; wrapped lines start-aligned.
+  const titleLh = lineHeight('text', TITLE_SIZE);
+  const title = detail.title ?? '';
+  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure);
+  const titleW = Math.min(width, Math.max(0, ...titleLines.map((l) => measure(l, TITLE_SIZE, 700))));
+  const titleBox: Box = {
+    x: (width - titleW) / 2,
+    y: PAGE_MARGIN,
+    w: titleW,
+    h: titleLines.length * titleLh,
+  };
+  titleLines.forEach((l, i) => {
+    if (l.length === 0) return;
+    const x = rtl ? titleBox.x + titleBox.w : titleBox.x;
+    prims.push(textPrim(l, x, titleBox.y + i * titleLh, TITLE_SIZE, 700, text, rtl ? 'end' : 'start', s));
+  });
+  infoBoxes.push(titleBox);
+  const titleHeight = titleBox.h;
+
+  // 2. Header row: left block (key, time signature, tempo), description, credits.
+  const rowTop = PAGE_MARGIN + titleHeight;
+  const rowW = Math.max(0, width - 2 * HEADER_PADDING);
+  const keyText = `1 = ${blank(detail.diao) ? 'C' : detail.diao}`;
+  const keyW = measure(keyText, size, 700);
+  const tempoText = ` = ${detail.paishu ?? 100}`;
+  const tempoW = measure(tempoText, size, 400);
+  const paihao = paihaoView(pagePaihao(detail), hs);
+  const row1W = keyW + 12 + paihao.width;
+  const row1H = Math.max(lh, paihao.height);
+  const row2W = 10 + tempoW;
+  const row2H = Math.max(20, lh);
+  const leftW = Math.max(row1W, row2W);
+  const leftH = row1H + row2H;
+
+  const credits = creditLines(detail, opts.labels);
+  const creditWs = credits.map((c) => measure(c, size, 400));
+  const rightW = credits.length > 0 ? Math.max(...creditWs) : EMPTY_CREDITS_WIDTH;
+  const rightH = credits.length * lh;
+
+  const midW = Math.max(0, rowW - leftW - rightW);
+  const desLines = blank(detail.des) ? [] : wrapText(detail.des, Math.max(1, midW - 24), size, 400, measure);
+  const midH = desLines.length * lh;
+  const rowH = Math.max(leftH, rightH, midH);
+
+  // Block positions along the reading direction.
+  const leftX = rtl ? HEADER_PADDING + rowW - leftW : HEADER_PADDING;
+  const midX = rtl ? HEADER_PADDING + rightW : HEADER_PADDING + leftW;
+  const rightX = rtl ? HEADER_PADDING : HEADER_PADDING + rowW - rightW;
+  const leftY = rowTop + (rowH - leftH) / 2;
+  const rightY = rowTop + (rowH - rightH) / 2;
+
+  // Left block, row 1: "1 = key", 12, the time signature; centred on each other vertically.
+  const keyX = rtl ? leftX + leftW : leftX;
+  prims.push(textPrim(keyText, keyX, leftY + (row1H - lh) / 2, size, 700, text, rtl ? 'end' : 'start', s));
+  const paihaoX = rtl ? leftX + leftW - keyW - 12 - paihao.width : leftX + keyW + 12;
+  paihao.paint(prims, paihaoX, leftY + (row1H - paihao.height) / 2, paihao.width);
+  // Row 2: the quarter-note glyph in a 10 x 20 window (its text box 20 higher), then " = tempo".
+  const noteX = rtl ? leftX + leftW - 10 : leftX;
+  const row2Y = leftY + row1H;
+  const musicLh = lineHeight('music', 18);
+  glyphWindow(
+    prims,
+    QUARTER_NOTE,
+    { x: noteX, y: row2Y, w: 10, h: 20 },
+    { w: 10, h: musicLh, dx: 0, dy: -20 },
+    { role: 'music', size: 18, weight: 700, color: text },
+    'start',
+    { ...hs, rtl: false },
+  );
+  const tempoX = rtl ? noteX : noteX + 10;
+  prims.push(
+    textPrim(tempoText, tempoX, row2Y + (row2H - lh) / 2, size, 400, text, rtl ? 'end' : 'start', s),
+  );
+  infoBoxes.push({ x: leftX, y: rowTop, w: leftW, h: rowH });
+
+  // Middle block: the description, grey, centred, at the top.
+  desLines.forEach((l, i) => {
+    if (l.length > 0)
+      prims.push(textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, DESCRIPTION_COLOR, 'middle', s));
+  });
+  infoBoxes.push({ x: midX, y: rowTop, w: midW, h: rowH });
+
+  // Right block: one line per credit, start-aligned.
+  credits.forEach((c, i) => {
+    const x = rtl ? rightX + rightW : rightX;
+    prims.push(textPrim(c, x, rightY + i * lh, size, 400, text, rtl ? 'end' : 'start', s));
+  });
+  infoBoxes.push({ x: rightX, y: rowTop, w: rightW, h: rowH });
+
+  const headerHeight = rowH + HEADER_BOTTOM;
+  return {
+    width,
+    prims: [{ kind: 'clip', x: 0, y: 0, w: width, h: rowTop + headerHeight, children: prims }],
+    titleHeight,
+    headerHeight,
+    infoBoxes,
+    bodyTop: rowTop + headerHeight,
+  };
+}
+
+/** Height of a page whose body is `bodyHeight` high. */
+export function pageHeight(header: Pick<PageHeader, 'bodyTop'>, bodyHeight: number): number {
+  return header.bodyTop + bodyHeight + PAGE_MARGIN;
+}
+
+/** One laid-out line of the body in line coordinates, and where it lies in the body. */
+export interface BodyLinePiece {
+  top: number;
+  scene: Scene;
+}
+
+/** The page as one scene: header primitives, then every body line moved to its place. */
+export function composePageScene(
+  header: PageHeader,
+  lines: readonly BodyLinePiece[],
+  bodyWidth: number,
+  bodyHeight: number,
+): Scene {
+  const prims: Prim[] = [...header.prims];
+  const bodyX = (header.width - bodyWidth) / 2;
+  const body: Prim[] = [];
+  for (const l of lines) body.push(...translatePrims(l.scene.prims, bodyX, header.bodyTop + l.top));
+  prims.push({ kind: 'clip', x: bodyX, y: header.bodyTop, w: bodyWidth, h: bodyHeight, children: body });
+  return { width: header.width, height: pageHeight(header, bodyHeight), prims };
+}

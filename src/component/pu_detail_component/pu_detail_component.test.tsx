@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPuCoder, puCoder } from '../../data/c/pu_coder';
+import { lightTheme } from '../../consts/theme/app_theme';
+import { PuDetail } from '../../data/pu_detail';
+import { SettingData } from '../../data/setting_data';
+import { LocalizationScope, S } from '../../generated/l10n';
+import { createHighLineProvider, highLineProvider } from '../../provider/high_line_provider';
+import { createPuProvider, puProvider } from '../../provider/pu_provider';
+import { initModel } from '../../testing/init_model';
+import { ThemeScope } from '../theme/theme_scope';
+import { cancelLyricInput, LYRIC_DEBOUNCE_MS } from './lyric_input.tsx';
+import { PuDetailComponent } from './pu_detail_component.tsx';
+import { lineHeight } from './scene/view.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const theme = lightTheme(0xff519495, SettingData.newInstall());
+let root: Root;
+let host: HTMLDivElement;
+
+beforeAll(() => {
+  initModel();
+  createPuCoder();
+});
+
+beforeEach(() => {
+  createPuProvider();
+  createHighLineProvider();
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  cancelLyricInput();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function detail(fields: Record<string, unknown>): PuDetail {
+  return PuDetail.fromJson({ id: '1', title: 'Song', content: null, ...fields });
+}
+
+function load(d: PuDetail, content: string, ciss: string | null = null): void {
+  d.content = content;
+  d.ciss = ciss;
+  const items = puCoder.decode(content);
+  puCoder.decodeCi(d, items);
+  puProvider.puDetail = d;
+  puProvider.setListSilently(items);
+}
+
+function show(d: PuDetail, opts: { editable?: boolean; onInfoTap?: () => void; width?: number } = {}): void {
+  act(() =>
+    root.render(
+      <ThemeScope theme={theme} darkTheme={null}>
+        <LocalizationScope catalogue={new S()}>
+          <PuDetailComponent
+            width={opts.width ?? 360}
+            puDetail={d}
+            editable={opts.editable ?? false}
+            editingCi
+            onInfoTap={opts.onInfoTap}
+          />
+        </LocalizationScope>
+      </ThemeScope>,
+    ),
+  );
+}
+
+const TITLE_LINE = lineHeight('text', 22);
+
+describe('title and header heights', () => {
+  it('reports one title line and the header with its bottom margin after the first build', () => {
+    const d = detail({});
+    load(d, '1 2 3');
+    show(d);
+    expect(highLineProvider.titleHeight).toBeCloseTo(TITLE_LINE, 5);
+    // Key row (40, the time signature) + tempo row (20) + the bottom margin of 6.
+    expect(highLineProvider.headerHeight).toBeCloseTo(66, 5);
+  });
+
+  it('reports the new title height when the title wraps, and the taller header of a long description', () => {
+    const d = detail({});
+    load(d, '1 2 3');
+    show(d);
+    d.title = 'A very long title that cannot possibly fit on one line of this narrow page';
+    d.des = Array.from({ length: 12 }, () => 'words').join(' ');
+    show(d, { width: 200 });
+    expect(highLineProvider.titleHeight).toBeGreaterThanOrEqual(2 * TITLE_LINE - 1e-6);
+    expect(highLineProvider.headerHeight).toBeGreaterThan(66);
+  });
+
+  it('keeps the heights after the page is gone', () => {
+    const d = detail({});
+    load(d, '1');
+    show(d);
+    act(() => root.render(<div />));
+    expect(highLineProvider.titleHeight).toBeCloseTo(TITLE_LINE, 5);
+  });
+});
+
+describe('taps', () => {
+  it('the title and every header block run the info callback; the body does not', () => {
+    const onInfoTap = vi.fn();
+    const d = detail({ des: 'about', composer: 'Someone' });
+    load(d, '1 2 3 4');
+    show(d, { editable: true, onInfoTap });
+    const taps = host.querySelectorAll<HTMLElement>('.pu-detail-info-tap');
+    expect(taps.length).toBe(4);
+    for (const t of taps) act(() => t.click());
+    expect(onInfoTap).toHaveBeenCalledTimes(4);
+    const hit = host.querySelector<SVGElement>('.pu-main rect[data-item]');
+    expect(hit).not.toBeNull();
+    act(() => hit!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(onInfoTap).toHaveBeenCalledTimes(4);
+  });
+
+  it('a tap on an item in edit mode makes it current; outside edit mode items have no hit areas', () => {
+    const d = detail({});
+    load(d, '1 2 3 4');
+    show(d, { editable: true });
+    const hits = host.querySelectorAll<SVGElement>('.pu-main rect[data-item]');
+    act(() => hits[2].dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(puProvider.currentItem).toBe(puProvider.list[2]);
+    expect(puProvider.list[2].selected).toBe(true);
+    show(d, { editable: false });
+    expect(host.querySelectorAll('.pu-main rect[data-item]').length).toBe(0);
+  });
+});
+
+describe('lyric cells', () => {
+  it('one input per verse and note in edit mode; the typed text is stored a second later, unnotified', () => {
+    vi.useFakeTimers();
+    const d = detail({});
+    load(d, '1 2 3', 'abc{CISEQ}def');
+    show(d, { editable: true });
+    const inputs = host.querySelectorAll<HTMLInputElement>('input.lyric-input');
+    expect(inputs.length).toBe(6);
+    const listener = vi.fn();
+    puProvider.addListener(listener);
+    const input = [...inputs].find((i) => i.value === 'e')!;
+    act(() => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(input, 'ee');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(puProvider.list[1].cis[1]).toBe('e');
+    act(() => vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS));
+    expect(puProvider.list[1].cis[1]).toBe('ee');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('outside edit mode the syllables are SVG text, not inputs', () => {
+    const d = detail({});
+    load(d, '1 2', '{<b>x</b>}y');
+    show(d, { editable: false });
+    expect(host.querySelectorAll('input').length).toBe(0);
+    const texts = [...host.querySelectorAll('.pu-main text')].map((t) => t.textContent);
+    expect(texts).toContain('<b>x</b>');
+    expect(host.querySelector('.pu-main b')).toBeNull();
+  });
+});
+
+describe('direction', () => {
+  it('the body is left to right inside a right-to-left page', () => {
+    const d = detail({});
+    load(d, '1 2');
+    host.dir = 'rtl';
+    show(d);
+    expect(host.querySelector('.pu-main')!.getAttribute('dir')).toBe('ltr');
+  });
+});
