@@ -87,6 +87,8 @@ interface Anim {
   start: number;
   duration: number;
   raf: number;
+  /** A glide the user started (release, fling) reports the values it passes; a re-centring does not. */
+  reports: boolean;
 }
 
 /** The moving part of one wheel: offset, drag, glide and re-centring, outside React's renders. */
@@ -141,9 +143,10 @@ class WheelMotion {
   }
 
   /** Moves the list and reports the value now under the window when it is new. */
-  moveTo(o: number): void {
+  moveTo(o: number, reports = true): void {
     this.offset = o;
     this.paint();
+    if (!reports) return;
     const { range, extent, count } = this.cfg;
     this.report(valueAtIndex(range, indexAtOffset(o, extent, count)));
   }
@@ -153,13 +156,13 @@ class WheelMotion {
     this.anim = null;
   }
 
-  private animateTo(to: number, duration: number): void {
+  private animateTo(to: number, duration: number, reports: boolean): void {
     this.stopAnim();
-    const a: Anim = { from: this.offset, to, start: performance.now(), duration, raf: 0 };
+    const a: Anim = { from: this.offset, to, start: performance.now(), duration, raf: 0, reports };
     const frame = (now: number) => {
       if (!this.alive || this.anim !== a) return;
       const t = a.duration > 0 ? (now - a.start) / a.duration : 1;
-      this.moveTo(a.from + (a.to - a.from) * easeOutCubic(t));
+      this.moveTo(a.from + (a.to - a.from) * easeOutCubic(t), a.reports);
       if (t >= 1) {
         this.anim = null;
         this.scheduleCenter();
@@ -176,16 +179,17 @@ class WheelMotion {
     this.settleTimer = setTimeout(() => this.center(), SETTLE_DELAY_MS);
   }
 
-  /** Glides onto the item of the held value, unless the list is being moved. */
+  /** Glides onto the item of the held value, unless the user is moving the list. */
   center(): void {
-    if (!this.alive || this.drag || this.anim) return;
+    if (!this.alive || this.drag || this.anim?.reports) return;
+    this.stopAnim();
     const { range, value, extent } = this.cfg;
     const target = offsetOfIndex(indexOfValue(range, value), extent);
     if (Math.abs(this.offset - target) < 0.5) {
       this.offset = target;
       this.paint();
     } else {
-      this.animateTo(target, SETTLE_MS);
+      this.animateTo(target, SETTLE_MS, false);
     }
   }
 
@@ -217,9 +221,9 @@ class WheelMotion {
     }
     if (Math.abs(velocity) >= FLING_MIN_VELOCITY) {
       const target = offsetOfIndex(flingTargetIndex(this.offset, velocity, extent, count), extent);
-      this.animateTo(target, flingDurationMs(target - this.offset, velocity));
+      this.animateTo(target, flingDurationMs(target - this.offset, velocity), true);
     } else {
-      this.animateTo(offsetOfIndex(indexAtOffset(this.offset, extent, count), extent), SETTLE_MS);
+      this.animateTo(offsetOfIndex(indexAtOffset(this.offset, extent, count), extent), SETTLE_MS, true);
     }
   }
 
