@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => {
       react(),
       VitePWA({
         disable: testPages,
-        registerType: 'autoUpdate',
+        registerType: 'prompt',
         injectRegister: false,
         manifest: false,
         workbox: {

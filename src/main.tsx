@@ -1,16 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { start } from './startup';
 
-function Shell() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', textAlign: 'center', paddingTop: 'env(safe-area-inset-top)' }}>
-      <h1>Tonbrisk</h1>
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Shell />
-  </StrictMode>,
-);
+start(document.getElementById('root')!);
+// A new version is installed in the background and taken on the next start.
+if (import.meta.env.PROD) registerSW({ immediate: true });

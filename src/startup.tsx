@@ -1,0 +1,88 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createChords } from './consts/chords';
+import { createDiao } from './consts/diao';
+import { createSymbols } from './consts/symbols/symbols';
+import { createPuCoder } from './data/c/pu_coder';
+import { DB } from './db/db';
+import { isDatabaseBusyError, DATABASE_BUSY_MESSAGE } from './db/db_errors';
+import { MyApp } from './my_app';
+import { installCanvasTextMeasurer } from './platform/canvas_text_measurer';
+import { fontsReady, loadFontLicences } from './platform/fonts';
+import { canVibrate } from './platform/haptics';
+import { addLicense } from './platform/licenses';
+import { audioContext } from './platform/audio';
+import { createHighLineProvider } from './provider/high_line_provider';
+import { createIndexProvider } from './provider/index_provider';
+import { createPuProvider } from './provider/pu_provider';
+import { createSettingProvider, setSystemCanVibrate } from './provider/setting_provider';
+import { DataUtil } from './util/data_util';
+import { SoundUtil, setSoundUtil } from './util/sound_util';
+import { createTempPuUtil } from './util/temp_pu_util';
+
+/** The clicks stay silent when the click sound cannot be prepared; the app still starts. */
+async function openSound(): Promise<SoundUtil | null> {
+  try {
+    return await SoundUtil.getInstance();
+  } catch (e) {
+    console.error('metronome click unavailable:', e);
+    return null;
+  }
+}
+
+/** The process entry: singletons in order, the slow resources together, then the root view. */
+export async function main(root: Root): Promise<void> {
+  addLicense(loadFontLicences);
+  // The browser shows its own bars: there is nothing to ask for here.
+
+  createSymbols();
+  createPuCoder();
+  createChords();
+  createDiao();
+
+  setSystemCanVibrate(canVibrate());
+  // Browsers keep audio suspended until a tap: the context is made now and resumed on the first one.
+  audioContext();
+
+  const fonts = fontsReady().then(() => installCanvasTextMeasurer());
+  await Promise.all([openSound(), DataUtil.getInstance(), DB.getCurrentDatabase(), fonts]);
+
+  await DataUtil.getInstance();
+  setSoundUtil(await openSound());
+  createPuProvider();
+  await createSettingProvider();
+  createIndexProvider();
+  createHighLineProvider();
+  createTempPuUtil();
+
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function StartupError({ error }: { error: unknown }): ReactNode {
+  const busy = isDatabaseBusyError(error);
+  return (
+    <div className="startup-error" role="alert">
+      <h1>Tonbrisk</h1>
+      <p>{busy ? DATABASE_BUSY_MESSAGE : 'Tonbrisk could not open its score library on this device.'}</p>
+      {!busy && (
+        <p style={{ opacity: 0.7, fontSize: 13 }}>{error instanceof Error ? error.message : String(error)}</p>
+      )}
+      <button type="button" onClick={() => location.reload()}>
+        Reload
+      </button>
+    </div>
+  );
+}
+
+/** Runs `main`; a start-up that fails shows what went wrong instead of a blank page. */
+export function start(container: HTMLElement): void {
+  const root = createRoot(container);
+  main(root).catch((e: unknown) => {
+    console.error('start-up failed:', e);
+    root.render(<StartupError error={e} />);
+  });
+}
