@@ -1,0 +1,216 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { cappedPixelRatio, pixelSize } from '../src/component/pu_detail_component/canvas_scene.ts';
+import { openApp, closeServer, type App } from './harness.ts';
+
+after(closeServer);
+
+interface ItemInfo {
+  outerRect: Box4;
+  mainRect: Box4;
+  selected: boolean;
+  cis: string[];
+  isBar: boolean;
+}
+interface Box4 {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+interface ScorePageApi {
+  count(): number;
+  infoTaps(): number;
+  item(i: number): ItemInfo;
+  currentIndex(): number;
+  highlight(i: number): void;
+  flush(): void;
+  png(ratio: number): Promise<{ width: number; height: number; bytes: number; signature: number[] }>;
+}
+declare global {
+  interface Window {
+    scorePage: ScorePageApi;
+  }
+}
+
+async function open(query: string, opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
+  const app = await openApp(`e2e/pages/score_page.html?${query}`, { testPages: true, ...opts });
+  await app.page.waitForSelector('body[data-ready=true]');
+  return app;
+}
+
+function item(page: Page, i: number): Promise<ItemInfo> {
+  return page.evaluate((k) => window.scorePage.item(k), i);
+}
+
+/** The body's top-left corner in the viewport. */
+function bodyOrigin(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const r = document.querySelector('.pu-main')!.getBoundingClientRect();
+    return { x: r.left, y: r.top };
+  });
+}
+
+/** Background colour (the most frequent one), its luminance, and the share of other pixels. */
+async function analyse(page: Page, png: Buffer) {
+  return page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+    const counts = new Map<number, number>();
+    for (let i = 0; i < d.length; i += 4) {
+      const k = (d[i] << 16) | (d[i + 1] << 8) | d[i + 2];
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    let bg = 0;
+    let best = 0;
+    for (const [k, n] of counts) if (n > best) [bg, best] = [k, n];
+    const lum = (0.2126 * (bg >> 16) + 0.7152 * ((bg >> 8) & 255) + 0.0722 * (bg & 255)) / 255;
+    const total = d.length / 4;
+    return { luminance: lum, ink: (total - best) / total, colours: counts.size };
+  }, png.toString('base64'));
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the page renders in the ${theme} theme`, async () => {
+    const app = await open(`theme=${theme}`, { colorScheme: theme });
+    try {
+      mkdirSync('test-results', { recursive: true });
+      const shot = await app.page.screenshot({
+        path: `test-results/score_page_${theme}.png`,
+        fullPage: true,
+      });
+      const a = await analyse(app.page, shot);
+      if (theme === 'dark') assert.ok(a.luminance < 0.2, `dark background, luminance ${a.luminance}`);
+      else assert.ok(a.luminance > 0.8, `light background, luminance ${a.luminance}`);
+      assert.ok(a.ink > 0.01, `something is drawn (${(a.ink * 100).toFixed(2)} % of the pixels)`);
+      assert.ok(a.colours > 50, 'anti-aliased text and lines');
+      // Every item of the fixture score was laid out inside the page's width.
+      const n = await app.page.evaluate(() => window.scorePage.count());
+      for (let i = 0; i < n; i++) {
+        const r = (await item(app.page, i)).outerRect;
+        assert.ok(r.right <= 390 + 0.5, `item ${i} inside the width`);
+      }
+      const texts = await app.page.locator('.pu-detail-header text').allTextContents();
+      assert.ok(texts.includes('Little River Song'));
+      assert.ok(texts.includes('1 = F'));
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('a tap on an item selects it, and the selection and play marks sit on its rectangle', async () => {
+  const app = await open('mode=edit');
+  try {
+    const { page } = app;
+    const o = await bodyOrigin(page);
+    const target = 3;
+    const it = await item(page, target);
+    await page.touchscreen.tap(o.x + (it.mainRect.left + it.mainRect.right) / 2, o.y + it.mainRect.top + 8);
+    await page.waitForFunction((k) => window.scorePage.currentIndex() === k, target);
+    assert.equal((await item(page, target)).selected, true);
+    const amber = await page.evaluate(() =>
+      [...document.querySelectorAll('.pu-main rect')]
+        .filter((r) => r.getAttribute('fill') === 'rgb(255,193,7)')
+        .map((r) => r.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    assert.equal(amber.length, 1, 'one selection background');
+    const near = (a: number, b: number) => Math.abs(a - b) <= 0.75;
+    const sel = amber[0];
+    assert.ok(near(sel.left, o.x + it.mainRect.left) && near(sel.right, o.x + it.mainRect.right), 'x');
+    assert.ok(near(sel.top, o.y + it.mainRect.top) && near(sel.bottom, o.y + it.mainRect.bottom), 'y');
+
+    const played = 9;
+    const p = await item(page, played);
+    await page.evaluate((k) => window.scorePage.highlight(k), played);
+    const mark = await page.locator('.high-line-mark').boundingBox();
+    assert.ok(mark);
+    assert.ok(near(mark.x, o.x + p.mainRect.left) && near(mark.y, o.y + p.mainRect.top));
+    assert.ok(near(mark.width, p.mainRect.right - p.mainRect.left));
+    assert.ok(near(mark.height, p.mainRect.bottom - p.mainRect.top));
+
+    // Taps on the header open the information editor; a tap on an item does not.
+    assert.equal(await page.evaluate(() => window.scorePage.infoTaps()), 0);
+    await page.locator('[data-info=title]').tap();
+    assert.equal(await page.evaluate(() => window.scorePage.infoTaps()), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('typing in a lyric cell delivers one second after the last key; a flush delivers at once', async () => {
+  const app = await open('mode=edit');
+  try {
+    const { page } = app;
+    const cell = page.locator('input.lyric-input').first();
+    assert.equal(await cell.inputValue(), 'la');
+    await cell.tap();
+    await page.keyboard.type('x');
+    await page.keyboard.type('y');
+    const typed = Date.now();
+    await page.waitForTimeout(500);
+    assert.equal((await item(page, 0)).cis[0], 'la', 'nothing delivered within the second');
+    await page.waitForFunction(() => window.scorePage.item(0).cis[0] === 'laxy', null, { polling: 20 });
+    const after = Date.now() - typed;
+    assert.ok(after >= 900 && after < 2500, `delivered ${after} ms after the last key`);
+
+    await page.keyboard.type('z');
+    await page.evaluate(() => window.scorePage.flush());
+    assert.equal((await item(page, 0)).cis[0], 'laxyz');
+    await page.waitForTimeout(1200);
+    assert.equal((await item(page, 0)).cis[0], 'laxyz', 'the flushed timer delivers nothing later');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the PNG of the page is the page size times the pixel ratio, capped for very long pages', async () => {
+  const app = await open('mode=view');
+  try {
+    const { page } = app;
+    const size = await page.evaluate(() => {
+      const r = document.querySelector('.pu-detail-page')!.getBoundingClientRect();
+      return { w: r.width, h: r.height };
+    });
+    for (const ratio of [1, 2, 3]) {
+      const png = await page.evaluate((r) => window.scorePage.png(r), ratio);
+      assert.deepEqual(png.signature, [137, 80, 78, 71, 13, 10, 26, 10]);
+      assert.deepEqual(
+        { w: png.width, h: png.height },
+        { w: Math.round(size.w * ratio), h: Math.round(size.h * ratio) },
+      );
+    }
+    const huge = await page.evaluate(() => window.scorePage.png(200));
+    const capped = pixelSize(size.w, size.h, cappedPixelRatio(size.w, size.h, 200));
+    assert.deepEqual({ w: huge.width, h: huge.height }, capped);
+    assert.ok(capped.w < size.w * 200, 'the ratio was capped');
+  } finally {
+    await app.close();
+  }
+});
+
+test('under a right-to-left locale the body stays left to right', async () => {
+  const app = await open('dir=rtl');
+  try {
+    const { page } = app;
+    const dir = await page.evaluate(() => getComputedStyle(document.querySelector('.pu-main')!).direction);
+    assert.equal(dir, 'ltr');
+    const first = await item(page, 0);
+    assert.ok(first.outerRect.left === 0, 'the first item starts at the left edge');
+    const keyX = await page.evaluate(() => {
+      const t = [...document.querySelectorAll('.pu-detail-header text')].find(
+        (e) => e.textContent === '1 = F',
+      )!;
+      return t.getBoundingClientRect().right;
+    });
+    assert.ok(keyX > 300, `the key block is at the right (${keyX})`);
+  } finally {
+    await app.close();
+  }
+});
