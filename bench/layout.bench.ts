@@ -7,6 +7,8 @@ import { symbols, TipsSymbol } from '../src/consts/symbols';
 import { PuItem } from '../src/data/pu_item';
 import { layoutScore } from '../src/component/pu_detail_component/layout/line_layout';
 import { PuMainLayoutState } from '../src/component/pu_detail_component/layout/types';
+import { bodyScene } from '../src/component/pu_detail_component/scene/body_scene';
+import { sceneStyle } from '../src/component/pu_detail_component/scene/style';
 
 initModel();
 
@@ -47,18 +49,22 @@ function makeScore(count: number): PuItem[] {
 }
 
 const sizes = [100, 1000, 5000];
-const passes = sizes.map((n) => {
+const style = sceneStyle();
+function makePass(n: number, withScene: boolean): () => void {
   const items = makeScore(n);
   const state = new PuMainLayoutState();
   return () => {
-    layoutScore(items, { ciNum: 2 }, 360, {
+    const layout = layoutScore(items, { ciNum: 2 }, 360, {
       paihaoSymbol: { top: 4, bottom: 4 },
       editable: true,
       runSpacing: 12,
       state,
     });
+    if (withScene) bodyScene(layout, style);
   };
-});
+}
+const passes = sizes.map((n) => makePass(n, false));
+const scenePasses = sizes.map((n) => makePass(n, true));
 // warm the JIT up on every size before timing any
 for (let w = 0; w < 10; w++) for (const pass of passes) pass();
 const perItem: number[] = [];
@@ -68,3 +74,7 @@ sizes.forEach((n, i) => {
 });
 sizes.forEach((n, i) => report(`layout pass per item, ${n} items`, perItem[i], 'us'));
 report('growth 1,000 → 5,000 items (5 = linear)', (perItem[2] * 5000) / (perItem[1] * 1000), 'x');
+
+for (let w = 0; w < 5; w++) for (const pass of scenePasses) pass();
+const sceneMs = sizes.map((n, i) => bench(`layout + scene pass, ${n} items`, scenePasses[i], { runs: 15 }));
+report('layout + scene growth 1,000 → 5,000 items (5 = linear)', sceneMs[2] / sceneMs[1], 'x');
