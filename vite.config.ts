@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,mp3,sf2,webmanifest}'],
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,mp3,sf2,webmanifest,txt}'],
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           navigateFallback: 'index.html',
         },
