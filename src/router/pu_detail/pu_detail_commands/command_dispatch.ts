@@ -1,0 +1,435 @@
+// The score screen's state (`_PuDetailRouter`) without its view: the mode flags, the command
+// dispatch and every flow the commands run. The view builds it once and hands it a rebuild
+// callback; everything it asks of dialogs, the store and the platform comes in through
+// `PuDetailServices`, so that the flows can run in tests.
+import { diao } from '../../../consts/diao';
+import { puCoder } from '../../../data/c/pu_coder';
+import { PuDetail } from '../../../data/pu_detail';
+import type { PuItem } from '../../../data/pu_item';
+import type { S } from '../../../generated/l10n';
+import type { PickedFile, PickFileOptions } from '../../../platform/file_picker';
+import { DomScrollController } from '../../../platform/scroll_controller';
+import type { TempFile } from '../../../platform/temp_files';
+import { highLineProvider } from '../../../provider/high_line_provider';
+import { puProvider } from '../../../provider/pu_provider';
+import type { RouteContext } from '../../../trellikit/utils/navigator';
+import { StringUtil } from '../../../trellikit/utils/string_util';
+import { tempPuUtil } from '../../../util/temp_pu_util';
+import {
+  MAX_SCORE_FILE_BYTES,
+  PICTURE_EXT,
+  SCORE_FILE_EXT,
+  decodeItems,
+  encodeScoreFile,
+  readScoreFile,
+  scoreCopyFromItems,
+} from '../score_file';
+import {
+  CMD_ADD_LYRICS,
+  CMD_CLOSE_LYRICS_INPUT,
+  CMD_DELETE,
+  CMD_DELETE_LYRICS,
+  CMD_EDIT,
+  CMD_EXPORT,
+  CMD_IMPORT,
+  CMD_INPUT_GUIDE,
+  CMD_OPEN_LYRICS_INPUT,
+  CMD_PLAY,
+  CMD_SAVE,
+  CMD_SAVE_TO_LOCAL,
+  CMD_SHARE,
+  CMD_STOP,
+} from './commands';
+import type { PlayRequest, ScorePlayback } from './playback_hook';
+
+/** The argument of route "/puDetail". */
+export class DetailRouterArg {
+  constructor(
+    readonly puDetail: PuDetail,
+    readonly edit: boolean = false,
+  ) {}
+}
+
+/** Tempo, key, metronome, melody and accompaniment of a play request built from the score. */
+export const DEFAULT_PLAY_BPM = 100;
+export const DEFAULT_PLAY_DIAO = 'C';
+export const DEFAULT_CHORD_TYPE = 22;
+/** The pause between the countdown and the start of playback. */
+export const PLAY_DELAY_MS = 1000;
+/** The pause before the page is captured for the picture share. */
+export const CAPTURE_DELAY_MS = 20;
+
+/** What the screen's flows use of dialogs, the store and the platform. */
+export interface PuDetailServices {
+  showCommands(ctx: RouteContext | null, editable: boolean, savedLocally: boolean): Promise<number | null>;
+  delComfirm(ctx: RouteContext | null, action: () => unknown): void;
+  ciDel(ctx: RouteContext | null, detail: PuDetail): Promise<number | null>;
+  editInfo(ctx: RouteContext | null, detail: PuDetail): Promise<PuDetail | null>;
+  countdown(ctx: RouteContext | null): Promise<void>;
+  back(ctx: RouteContext | null): Promise<void>;
+  save(detail: PuDetail): Promise<void>;
+  del(id: string): Promise<void>;
+  pickFile(options: PickFileOptions): Promise<PickedFile | null>;
+  saveTempFile(ext: string, bytes: Uint8Array, name: string | null, subDir: string): Promise<TempFile>;
+  shareFile(file: TempFile): Promise<unknown>;
+  /** PNG bytes of the score page as shown, or null when it is not laid out. */
+  pagePng(): Promise<Uint8Array | null>;
+  /** Starts the keyboard guide. */
+  inputGuide(ctx: RouteContext | null, hasCurrent: boolean, s: S | null): void;
+  toast(text: string): void;
+  /** Delivers the lyric text typed in the last second to the items. */
+  flushLyrics(): void;
+  /** The installed playback, or null while there is none. */
+  playback(): ScorePlayback | null;
+  /** Decimal text of a fresh id (temporary sub-folders). */
+  newId(): string;
+}
+
+const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** Puts a decoded score into the editing state, without notifying; no item stays selected. */
+export function loadIntoProvider(detail: PuDetail, items: PuItem[]): void {
+  puProvider._changeCurrent(null);
+  puProvider.puDetail = detail;
+  puProvider.setListSilently(items);
+}
+
+/**
+ * `PuDetailRouter.setProviderPuDetail`: decodes the score's text and lyrics and makes it the
+ * open score of the editing state.
+ */
+export function setProviderPuDetail(detail: PuDetail): void {
+  loadIntoProvider(detail, decodeItems(detail));
+}
+
+/** Removes verse `k` (0-based) from every item that has it. */
+export function removeVerse(list: readonly PuItem[], k: number): void {
+  for (const item of list) if (item.cis.length > k) item.cis.splice(k, 1);
+}
+
+export class PuDetailRouterState {
+  /** The score shown; set from the route argument on the first build. */
+  detail: PuDetail | null = null;
+  editable = false;
+  editingCi = true;
+  keyboardOpen = true;
+  savedLocally = false;
+  readonly scrollController = new DomScrollController();
+
+  ctx: RouteContext | null = null;
+  s: S | null = null;
+  rebuild: () => void = () => {};
+
+  private argsRead = false;
+  private alive = true;
+  private playTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly services: PuDetailServices) {}
+
+  /** First build only: the score and the mode from the route argument. Later builds: the stored flag. */
+  readArgs(args: unknown): void {
+    if (!this.argsRead) {
+      this.argsRead = true;
+      if (args instanceof PuDetail) {
+        this.detail = args;
+      } else if (args instanceof DetailRouterArg) {
+        this.detail = args.puDetail;
+        this.editable = args.edit;
+      }
+    }
+    if (this.detail !== null && this.detail.id !== null) this.savedLocally = true;
+  }
+
+  /** The view is (again) on screen. */
+  mount(): void {
+    this.alive = true;
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  onReady(): void {
+    highLineProvider.scrollController = this.scrollController;
+    highLineProvider.scrolling = false;
+  }
+
+  /**
+   * The screen is gone. A running playback stops, a pending play start is dropped, typed lyrics
+   * are delivered and, while the autosave runs, written once more before it stops (its stored
+   * copy stays for the score list).
+   */
+  dispose(): void {
+    this.alive = false;
+    if (this.playTimer !== null) clearTimeout(this.playTimer);
+    this.playTimer = null;
+    this.stopPlaying();
+    this.services.flushLyrics();
+    if (tempPuUtil.running && tempPuUtil.puDetail !== null) tempPuUtil.handleTempPu();
+    void tempPuUtil.stopHandle();
+    if (highLineProvider.scrollController === this.scrollController) highLineProvider.scrollController = null;
+    this.scrollController.detach();
+  }
+
+  private stopPlaying(): void {
+    if (puProvider.isPlaying) this.services.playback()?.stopPlay();
+  }
+
+  /** Leaves the screen (back arrow, after Delete): playback stops first. */
+  async leave(): Promise<void> {
+    this.stopPlaying();
+    this.services.flushLyrics();
+    await this.services.back(this.ctx);
+  }
+
+  async handleMenu(): Promise<void> {
+    const n = await this.services.showCommands(this.ctx, this.editable, this.savedLocally);
+    if (n !== null && this.alive) await this.onCommand(n);
+  }
+
+  openTap(): void {
+    this.keyboardOpen = !this.keyboardOpen;
+    this.rebuild();
+  }
+
+  /** The dispatch: runs the flow of command `n`; any other number does nothing. */
+  async onCommand(n: number): Promise<void> {
+    const detail = this.detail;
+    if (detail === null) return;
+    switch (n) {
+      case CMD_SAVE_TO_LOCAL:
+        this.doSaveToLocal(detail).catch((e: unknown) => console.error('save to local failed:', e));
+        this.rebuild();
+        return;
+      case CMD_EDIT:
+        tempPuUtil.startHandle(detail);
+        this.editable = true;
+        this.keyboardOpen = true;
+        this.editingCi = true;
+        this.rebuild();
+        return;
+      case CMD_SAVE:
+        return this.save(detail);
+      case CMD_PLAY:
+        return this.beginPlay();
+      case CMD_SHARE:
+        this.share();
+        return;
+      case CMD_DELETE:
+        this.delete(detail);
+        return;
+      case CMD_ADD_LYRICS:
+        detail.ciNum = (detail.ciNum ?? 0) + 1;
+        this.rebuild();
+        return;
+      case CMD_DELETE_LYRICS:
+        return this.deleteLyrics(detail);
+      case CMD_STOP:
+        this.services.playback()?.stopPlay();
+        return;
+      case CMD_EXPORT:
+        return this.sharePuFile();
+      case CMD_IMPORT:
+        return this.loadPuFile();
+      case CMD_CLOSE_LYRICS_INPUT:
+        this.editingCi = false;
+        this.rebuild();
+        return;
+      case CMD_OPEN_LYRICS_INPUT:
+        this.editingCi = true;
+        this.rebuild();
+        return;
+      case CMD_INPUT_GUIDE: {
+        const hasCurrent = puProvider.setSomeCurrent();
+        this.services.inputGuide(this.ctx, hasCurrent, this.s);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Makes `next` the screen's score and the editing state's; a running autosave follows it. */
+  private replaceDetail(old: PuDetail, next: PuDetail): void {
+    if (tempPuUtil.running && tempPuUtil.puDetail === old) tempPuUtil.puDetail = next;
+    puProvider.puDetail = next;
+    this.detail = next;
+  }
+
+  /** Stores a copy of `source` with the current items as a new score, which the screen then shows. */
+  async doSaveToLocal(source: PuDetail): Promise<void> {
+    this.services.flushLyrics();
+    const copy = scoreCopyFromItems(source, puProvider.list);
+    await this.services.save(copy);
+    if (!this.alive) return;
+    this.replaceDetail(source, copy);
+  }
+
+  /**
+   * Save: with items, the score is encoded and stored, and only then the autosave stops and its
+   * copy goes; the selection is cleared and the screen returns to view mode. With no items
+   * nothing changes (the autosave runs on).
+   */
+  private async save(detail: PuDetail): Promise<void> {
+    this.services.flushLyrics();
+    const list = puProvider.list;
+    if (list.length === 0) return;
+    detail.content = puCoder.encode(list);
+    puCoder.encodeCi(detail, list);
+    await this.services.save(detail);
+    await tempPuUtil.stopHandle({ cleanData: true });
+    if (!this.alive) return;
+    puProvider.changeCurrent(null);
+    this.editable = false;
+    this.rebuild();
+  }
+
+  /** Delete: after the confirmation the score, and its autosaved copy, go; then the screen is left. */
+  private delete(detail: PuDetail): void {
+    const id = detail.id;
+    if (StringUtil.isBlank(id)) return;
+    this.services.delComfirm(this.ctx, async () => {
+      await this.services.del(id as string);
+      await tempPuUtil.stopHandle();
+      let stored: PuDetail | null = null;
+      try {
+        stored = await tempPuUtil.loadFromTemp();
+      } catch (e) {
+        console.error('unreadable autosave left as it is:', e);
+      }
+      if (stored !== null && stored.id === id) await tempPuUtil.cleanTempPu();
+      await this.leave();
+    });
+  }
+
+  private async deleteLyrics(detail: PuDetail): Promise<void> {
+    const k = await this.services.ciDel(this.ctx, detail);
+    if (k === null || !this.alive) return;
+    const ciNum = detail.ciNum ?? 0;
+    if (!Number.isInteger(k) || k < 0 || k >= ciNum) return;
+    // Text typed into any verse lands first, so that the verses move up together.
+    this.services.flushLyrics();
+    detail.ciNum = ciNum - 1;
+    const list = puProvider.list;
+    removeVerse(list, k);
+    puProvider.list = list;
+  }
+
+  /** The information edit: a tap on the page's title or header of a stored score in edit mode. */
+  async infoEdit(): Promise<void> {
+    const detail = this.detail;
+    if (detail === null || StringUtil.isBlank(detail.id) || !this.editable) return;
+    const result = await this.services.editInfo(this.ctx, detail);
+    if (result === null) return;
+    await this.services.save(result);
+    if (!this.alive || this.detail !== detail) return;
+    this.replaceDetail(detail, result);
+    this.rebuild();
+  }
+
+  /**
+   * The play request: the settings dialog, the countdown, one second, then playback. A request
+   * whose screen is gone meanwhile is dropped.
+   */
+  async beginPlay(): Promise<void> {
+    const detail = this.detail;
+    const playback = this.services.playback();
+    if (detail === null) return;
+    if (playback === null) {
+      console.error('playback is not available');
+      return;
+    }
+    const playinfo: PlayRequest = {
+      bpm: detail.paishu ?? DEFAULT_PLAY_BPM,
+      diao: detail.diao ?? DEFAULT_PLAY_DIAO,
+      metronome: false,
+      mainMelody: true,
+      chordType: DEFAULT_CHORD_TYPE,
+    };
+    const chosen = await playback.showPlayinfo(this.ctx, playinfo);
+    if (chosen === null || !this.alive) return;
+    await this.services.countdown(this.ctx);
+    if (!this.alive) return;
+    if (this.playTimer !== null) clearTimeout(this.playTimer);
+    this.playTimer = setTimeout(() => {
+      this.playTimer = null;
+      if (!this.alive) return;
+      const key = diao.getDiao(chosen.diao);
+      playback
+        .cleanAndPlayMidi(chosen, key.offset)
+        .catch((e: unknown) => console.error('playback failed:', e));
+    }, PLAY_DELAY_MS);
+  }
+
+  /** Whether a play start is waiting for its delay (tests). */
+  get playPending(): boolean {
+    return this.playTimer !== null;
+  }
+
+  /** The picture share: returns at once; failures are printed. */
+  share(): void {
+    this.sharePicture().catch((e: unknown) => console.error('picture share failed:', e));
+  }
+
+  private async sharePicture(): Promise<void> {
+    const detail = this.detail;
+    if (detail === null) return;
+    await delay(CAPTURE_DELAY_MS);
+    const bytes = await this.services.pagePng();
+    if (bytes === null || bytes.length === 0) return;
+    const file = await this.services.saveTempFile(PICTURE_EXT, bytes, detail.title, this.services.newId());
+    await this.services.shareFile(file);
+  }
+
+  /** The score-file export: the record with the items as they are now, encrypted. */
+  async sharePuFile(): Promise<void> {
+    const detail = this.detail;
+    if (detail === null) return;
+    try {
+      this.services.flushLyrics();
+      const bytes = encodeScoreFile(detail, puProvider.list);
+      const file = await this.services.saveTempFile(
+        SCORE_FILE_EXT,
+        bytes,
+        detail.title,
+        this.services.newId(),
+      );
+      await this.services.shareFile(file);
+    } catch (e) {
+      console.error('score file export failed:', e);
+    }
+  }
+
+  /**
+   * The score-file import: the picked file is read and stored as a new score, which then becomes
+   * the open score, in view mode. Nothing changes unless the new score has been stored.
+   */
+  async loadPuFile(): Promise<void> {
+    let picked: PickedFile | null;
+    try {
+      picked = await this.services.pickFile({ maxBytes: MAX_SCORE_FILE_BYTES });
+    } catch (e) {
+      console.error('score file import failed:', e);
+      return;
+    }
+    if (picked === null || picked.bytes.length === 0) {
+      if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
+      return;
+    }
+    try {
+      const { detail, items } = readScoreFile(picked.bytes);
+      const copy = scoreCopyFromItems(detail, items);
+      await this.services.save(copy);
+      if (!this.alive) return;
+      const old = this.detail;
+      loadIntoProvider(copy, items);
+      if (old !== null) this.replaceDetail(old, copy);
+      else this.detail = copy;
+      this.savedLocally = true;
+      this.editable = false;
+      this.rebuild();
+    } catch (e) {
+      console.error('score file import failed:', e);
+    }
+  }
+}

@@ -1,0 +1,28 @@
+// The score screen's way into playback. The playback subsystem installs its service here
+// (`setScorePlayback`); until it does, Play and Stop are offered but play nothing.
+import type { RouteContext } from '../../../trellikit/utils/navigator';
+
+/** The settings of one playback, as the play-settings dialog edits them (`Playinfo`). */
+export interface PlayRequest {
+  bpm: number;
+  diao: string;
+  metronome: boolean;
+  mainMelody: boolean;
+  chordType: number;
+}
+
+export interface ScorePlayback {
+  /** `PlayinfoDialogComponent.show`: the chosen settings, or null when dismissed. */
+  showPlayinfo(ctx: RouteContext | null, playinfo: PlayRequest): Promise<PlayRequest | null>;
+  /** `PuProvider.cleanAndPlayMidi`: plays the open score from the current item. */
+  cleanAndPlayMidi(playinfo: PlayRequest, transpose: number): Promise<void>;
+  /** `PuProvider.stopPlay`. */
+  stopPlay(): void;
+}
+
+/** The installed playback service, or null while there is none. */
+export let scorePlayback: ScorePlayback | null = null;
+
+export function setScorePlayback(playback: ScorePlayback | null): void {
+  scorePlayback = playback;
+}
