@@ -1,0 +1,175 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { initCoder } from '../../data/c/testing';
+import { PuDetail } from '../../data/pu_detail';
+import { S } from '../../generated/l10n';
+import {
+  actOnTempPuChoice,
+  cardPartsOf,
+  cardWidthOf,
+  columnCountOf,
+  newPuDetail,
+  paihaoSymbolOf,
+  previewItemsOf,
+  tempPuToOffer,
+  type TempPuChoice,
+} from './my_list_model';
+
+const s = new S();
+
+beforeAll(() => {
+  initCoder();
+});
+
+function score(fields: Record<string, unknown>): PuDetail {
+  return PuDetail.fromJson(fields);
+}
+
+describe('columns', () => {
+  it.each([
+    [500, 800, 1],
+    [501, 800, 2],
+    [390, 844, 1],
+    [844, 390, 2],
+    [500, 499, 2],
+    [500, 500, 1],
+  ])('%i x %i gives %i column(s)', (width, height, columns) => {
+    expect(columnCountOf({ size: { width, height } })).toBe(columns);
+  });
+
+  it.each([
+    [390, 1, 366],
+    [800, 2, 382],
+    [501, 2, 232.5],
+  ] as const)('a %i wide screen in %i column(s) has cards %d wide', (width, columns, card) => {
+    expect(cardWidthOf(width, columns)).toBe(card);
+  });
+});
+
+describe('card parts', () => {
+  it.each([
+    [{ title: '' }, 'No title'],
+    [{ title: null }, 'No title'],
+    [{ title: ' ' }, ' '],
+    [{ title: 'Spring' }, 'Spring'],
+  ])('title of %j is %j', (fields, title) => {
+    expect(cardPartsOf(score(fields), s).title).toBe(title);
+  });
+
+  it.each([
+    [{ diao: '' }, 'C'],
+    [{ diao: null }, 'C'],
+    [{ diao: 'bE' }, 'bE'],
+  ])('key badge of %j is %j', (fields, diao) => {
+    expect(cardPartsOf(score(fields), s).diao).toBe(diao);
+  });
+
+  it.each([
+    { fields: {}, want: [] },
+    { fields: { singer: '', puer: null }, want: [] },
+    {
+      fields: { singer: 'Ann', cier: 'Bo' },
+      want: [
+        ['Singer', 'Ann'],
+        ['Lyric', 'Bo'],
+      ],
+    },
+    {
+      fields: { cier: 'L', composer: 'C', singer: 'S', puer: 'P' },
+      want: [
+        ['Score', 'P'],
+        ['Singer', 'S'],
+        ['Song', 'C'],
+        ['Lyric', 'L'],
+      ],
+    },
+    { fields: { composer: ' ' }, want: [['Song', ' ']] },
+  ])('credits of $fields', ({ fields, want }) => {
+    expect(cardPartsOf(score(fields), s).credits.map((c) => [c.label, c.value])).toEqual(want);
+  });
+
+  it.each([
+    [{ content: null }, false],
+    [{ content: '' }, false],
+    [{ content: '1 2 3' }, true],
+  ])('preview of %j: %s', (fields, shown) => {
+    expect(cardPartsOf(score(fields), s).hasPreview).toBe(shown);
+  });
+});
+
+describe('preview', () => {
+  it.each([
+    [{}, 4, 4],
+    [{ paihao_top: 3, paihao_bottom: 8 }, 3, 8],
+  ])('time signature of %j is %i/%i', (fields, top, bottom) => {
+    const p = paihaoSymbolOf(score(fields));
+    expect([p.top, p.bottom, p.text, p.width, p.height]).toEqual([top, bottom, 'paihao', 20, 40]);
+  });
+
+  it('decodes the score text and attaches the verses, setting the verse count', () => {
+    const d = score({ content: '1 2 3', ciss: 'abc{CISEQ}xyz' });
+    const items = previewItemsOf(d);
+    expect(items.length).toBeGreaterThan(0);
+    expect(d.ciNum).toBe(2);
+    expect(items[0].cis).toEqual(['a', 'x']);
+  });
+});
+
+it('a new score starts in C, 4/4, 100 with every other field empty', () => {
+  expect(newPuDetail().toJson({ fullField: true })).toEqual({
+    id: null,
+    forum_id: null,
+    title: null,
+    des: null,
+    content: null,
+    diao: 'C',
+    paihao_top: 4,
+    paihao_bottom: 4,
+    singer: null,
+    composer: null,
+    cier: null,
+    puer: null,
+    paishu: 100,
+    updated_time: null,
+    ciss: null,
+    ci_num: null,
+  });
+});
+
+describe('left-over autosave', () => {
+  const stored = score({ id: '7', title: 'Left over' });
+
+  it.each([
+    { name: 'nothing stored', has: false, load: () => stored, offered: false },
+    { name: 'a stored score', has: true, load: () => stored, offered: true },
+    { name: 'stored but gone when read', has: true, load: () => null, offered: false },
+    {
+      name: 'stored but not a score',
+      has: true,
+      load: () => {
+        throw new SyntaxError('bad JSON');
+      },
+      offered: false,
+    },
+  ])('$name', async ({ has, load, offered }) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const got = await tempPuToOffer({
+      hasTempPu: async () => has,
+      loadFromTemp: async () => load(),
+    });
+    err.mockRestore();
+    expect(got).toBe(offered ? stored : null);
+  });
+
+  it.each<[TempPuChoice, string[]]>([
+    ['remove', ['clean']],
+    ['open', ['open 7']],
+    [null, []],
+  ])('the answer %s', async (choice, calls) => {
+    const done: string[] = [];
+    await actOnTempPuChoice(choice, stored, {
+      cleanTempPu: async () => void done.push('clean'),
+      open: async (d) => void done.push(`open ${d.id}`),
+    });
+    expect(done).toEqual(calls);
+  });
+});

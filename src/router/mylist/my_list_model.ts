@@ -1,0 +1,118 @@
+// The score list's decisions, free of the view: columns and card widths, what a card shows, the
+// new score's record and whether a left-over autosave is offered.
+import { PaihaoMainSymbol } from '../../consts/symbols/base_symbol';
+import { puCoder } from '../../data/c/pu_coder';
+import { PuDetail } from '../../data/pu_detail';
+import type { PuItem } from '../../data/pu_item';
+import type { S } from '../../generated/l10n';
+import { StringUtil } from '../../trellikit/utils/string_util';
+import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
+
+/** Space around the list and between cards. */
+export const LIST_SPACING = 12;
+
+/** One column on narrow screens, two on wide ones. */
+export function columnCountOf(media: MediaQueryData): 1 | 2 {
+  return ScreenHelper.isHorizontalOrGreatHorizontal(media) ? 2 : 1;
+}
+
+/** A card's width for a screen `width` wide: W − 24 in one column, (W − 36) / 2 in two. */
+export function cardWidthOf(width: number, columns: 1 | 2): number {
+  return columns === 2 ? (width - 3 * LIST_SPACING) / 2 : width - 2 * LIST_SPACING;
+}
+
+/** One entry of a card's credit strip. */
+export interface Credit {
+  label: string;
+  value: string;
+}
+
+/** What a card shows above its preview. */
+export interface CardParts {
+  title: string;
+  diao: string;
+  /** The credits that are not blank, in strip order; empty: no strip. */
+  credits: Credit[];
+  /** Whether the card has a preview (the score text is not blank). */
+  hasPreview: boolean;
+}
+
+export function cardPartsOf(d: PuDetail, s: S): CardParts {
+  const credits: Credit[] = [];
+  const add = (label: string, value: string | null) => {
+    if (StringUtil.isNotBlank(value)) credits.push({ label, value });
+  };
+  add(s.Score, d.puer);
+  add(s.Singer, d.singer);
+  add(s.Song, d.composer);
+  add(s.Lyric, d.cier);
+  return {
+    title: StringUtil.isNotBlank(d.title) ? d.title : s.No_title,
+    diao: StringUtil.isNotBlank(d.diao) ? d.diao : 'C',
+    credits,
+    hasPreview: StringUtil.isNotBlank(d.content),
+  };
+}
+
+/** The score's time signature, 4 over 4 for empty fields. */
+export function paihaoSymbolOf(d: PuDetail): PaihaoMainSymbol {
+  return new PaihaoMainSymbol(d.paihaoTop ?? 4, d.paihaoBottom ?? 4);
+}
+
+/**
+ * The preview's items: the score text decoded, the lyric verses attached (which also sets the
+ * record's verse count). Throws for a score text the codec refuses.
+ */
+export function previewItemsOf(d: PuDetail): PuItem[] {
+  const items = puCoder.decode(d.content ?? '');
+  puCoder.decodeCi(d, items);
+  return items;
+}
+
+/** The record the new-score flow starts from. */
+export function newPuDetail(): PuDetail {
+  const d = new PuDetail();
+  d.diao = 'C';
+  d.paihaoTop = 4;
+  d.paihaoBottom = 4;
+  d.paishu = 100;
+  return d;
+}
+
+/** The parts of the autosave the offer reads. */
+export interface TempPuSource {
+  hasTempPu(): Promise<boolean>;
+  loadFromTemp(): Promise<PuDetail | null>;
+}
+
+/**
+ * The left-over autosaved score to offer, or null. A stored value that cannot be read back as a
+ * score is not offered (and stays stored).
+ */
+export async function tempPuToOffer(source: TempPuSource): Promise<PuDetail | null> {
+  try {
+    if (!(await source.hasTempPu())) return null;
+    return await source.loadFromTemp();
+  } catch (e) {
+    console.error('the autosaved score cannot be read:', e);
+    return null;
+  }
+}
+
+/** The answer of the autosave alert: a button, or null for a tap outside. */
+export type TempPuChoice = 'remove' | 'open' | null;
+
+export interface TempPuActions {
+  cleanTempPu(): Promise<void>;
+  open(score: PuDetail): Promise<void>;
+}
+
+/** Carries out the answer: Remove clears the autosave, Open opens the score and keeps it. */
+export async function actOnTempPuChoice(
+  choice: TempPuChoice,
+  score: PuDetail,
+  actions: TempPuActions,
+): Promise<void> {
+  if (choice === 'remove') await actions.cleanTempPu();
+  else if (choice === 'open') await actions.open(score);
+}
