@@ -1,0 +1,172 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SCORE_FILE_IV,
+  DEFAULT_SCORE_FILE_PASSPHRASE,
+  scoreFileConfig,
+} from '../../consts/score_file_config';
+import { puCoder } from '../../data/c/pu_coder';
+import { initCoder } from '../../data/c/testing';
+import { PuDetail } from '../../data/pu_detail';
+import { aesEncrypt, base64Decode, EncryptUtil } from '../../util/encrypt_util';
+import {
+  MAX_SCORE_FILE_BYTES,
+  ScoreFileError,
+  decodeScoreFile,
+  encodeScoreFile,
+  puFileIv,
+  puFileKey,
+  readScoreFile,
+  scoreFileJson,
+} from './score_file';
+
+beforeAll(() => {
+  initCoder();
+});
+
+function spring(): PuDetail {
+  return PuDetail.fromJson({
+    id: '2135109976367304704',
+    forum_id: 3,
+    title: 'Spring',
+    des: 'A tune',
+    content: '1235',
+    diao: 'F',
+    paihao_top: 3,
+    paihao_bottom: 8,
+    singer: 'S',
+    composer: 'C',
+    cier: 'L',
+    puer: 'P',
+    paishu: 96,
+    updated_time: 1700000000000,
+    ciss: '{la}{li}{lu}{lo}',
+    ci_num: 1,
+  });
+}
+
+/** The record and its items as the screen holds them. */
+function open(d: PuDetail) {
+  const items = puCoder.decode(d.content ?? '');
+  puCoder.decodeCi(d, items);
+  return items;
+}
+
+const utf8 = new TextEncoder();
+const enc = (text: string) => utf8.encode(aesEncrypt(text, puFileKey(), puFileIv()));
+
+describe('score file format', () => {
+  it('writes the short JSON form in its key order, id null, no ci_num, from the current items', () => {
+    const d = spring();
+    const items = open(d);
+    items[0].cis[0] = 'do'; // typed but not stored yet
+    items.pop();
+    const json = scoreFileJson(d, items);
+    expect(json).toBe(
+      '{"id":null,"forum_id":3,"title":"Spring","des":"A tune","content":"123","diao":"F",' +
+        '"paihao_top":3,"paihao_bottom":8,"singer":"S","composer":"C","cier":"L","puer":"P",' +
+        '"paishu":96,"updated_time":1700000000000,"ciss":"{do}{li}{lu}"}',
+    );
+    expect(d.id).toBe('2135109976367304704');
+    expect(d.content).toBe('1235');
+  });
+
+  it('writes "ciss": null for a score without verses', () => {
+    const d = spring();
+    d.ciss = null;
+    d.ciNum = null;
+    expect(JSON.parse(scoreFileJson(d, open(d))).ciss).toBeNull();
+  });
+
+  it('is Base64 text in UTF-8 of AES-256-CBC under the MD5 hex of the passphrase', () => {
+    const d = spring();
+    const bytes = encodeScoreFile(d, open(d));
+    const b64 = new TextDecoder().decode(bytes);
+    expect(b64).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const key = EncryptUtil.md5(DEFAULT_SCORE_FILE_PASSPHRASE);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(puFileKey()).toBe(key);
+    const plain = cbc(utf8.encode(key), utf8.encode(DEFAULT_SCORE_FILE_IV)).decrypt(base64Decode(b64));
+    expect(new TextDecoder().decode(plain)).toBe(scoreFileJson(d, open(spring())));
+  });
+
+  it('reads back what it writes, with no id and the verse count from the lyric text', () => {
+    const d = spring();
+    d.ciss = 'abc{CISEQ}def';
+    const items = open(d);
+    const { detail, items: back } = readScoreFile(encodeScoreFile(d, items));
+    expect(detail.id).toBeNull();
+    expect(detail.title).toBe('Spring');
+    expect(detail.ciNum).toBe(2);
+    expect(puCoder.encode(back)).toBe('1235');
+    expect(back.map((i) => i.cis)).toEqual([
+      ['a', 'd'],
+      ['b', 'e'],
+      ['c', 'f'],
+      ['', ''],
+    ]);
+  });
+});
+
+describe('score file config', () => {
+  it('takes the build settings over the shipped values', () => {
+    expect(scoreFileConfig({})).toEqual({
+      passphrase: DEFAULT_SCORE_FILE_PASSPHRASE,
+      iv: DEFAULT_SCORE_FILE_IV,
+    });
+    expect(scoreFileConfig({ VITE_SCORE_FILE_KEY: 'other', VITE_SCORE_FILE_IV: '1234567890123456' })).toEqual(
+      {
+        passphrase: 'other',
+        iv: '1234567890123456',
+      },
+    );
+    expect(DEFAULT_SCORE_FILE_PASSPHRASE).toMatch(/^[\x21-\x7e]{26}$/);
+    expect(DEFAULT_SCORE_FILE_IV).toMatch(/^[0-9]{16}$/);
+  });
+
+  it.each(['123', '12345678901234567', 'abcdefghijklmnop'])('refuses the IV setting %j', (iv) => {
+    expect(() => scoreFileConfig({ VITE_SCORE_FILE_IV: iv })).toThrow(RangeError);
+  });
+});
+
+describe('reading a file', () => {
+  const good = JSON.stringify(spring().toJson());
+  const otherKey = utf8.encode(aesEncrypt(good, EncryptUtil.md5('another passphrase of 26!!'), puFileIv()));
+
+  it.each<[string, Uint8Array]>([
+    ['too big', new Uint8Array(MAX_SCORE_FILE_BYTES + 1).fill(65)],
+    ['not UTF-8', new Uint8Array([0xff, 0xfe, 0x41, 0x41])],
+    ['not Base64', utf8.encode('this is a plain text file\n')],
+    ['Base64 with a line break', utf8.encode(aesEncrypt(good, puFileKey(), puFileIv()) + '\n')],
+    ['a wrong key', otherKey],
+    ['not JSON', enc('{"title": "Spring"')],
+    ['JSON but not an object', enc('[1, 2, 3]')],
+    ['JSON null', enc('null')],
+    ['a title that is a number', enc('{"title": 5}')],
+    ['a tempo that is text', enc('{"paishu": "96"}')],
+    ['a fractional time signature', enc('{"paihao_top": 3.5}')],
+    ['an unreadable score text', enc('{"content": "1{yy:1 2"}')],
+  ])('fails for %s', (_, bytes) => {
+    expect(() => readScoreFile(bytes)).toThrow(ScoreFileError);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, number | null>>]>([
+    ['tempo below 10', { paishu: 9 }, { paishu: null }],
+    ['tempo above 200', { paishu: 201 }, { paishu: null }],
+    ['tempo at the ends', { paishu: 10 }, { paishu: 10 }],
+    ['tempo 200', { paishu: 200 }, { paishu: 200 }],
+    ['upper number 0', { paihao_top: 0, paihao_bottom: 4 }, { paihaoTop: null, paihaoBottom: 4 }],
+    ['lower number 9', { paihao_top: 3, paihao_bottom: 9 }, { paihaoTop: 3, paihaoBottom: null }],
+    ['huge numbers', { paihao_top: 1e9, paishu: -5 }, { paihaoTop: null, paishu: null }],
+    ['5 over 3', { paihao_top: 5, paihao_bottom: 3 }, { paihaoTop: 5, paihaoBottom: 3 }],
+  ])('drops %s so the defaults apply', (_, fields, want) => {
+    const d = decodeScoreFile(enc(JSON.stringify({ title: 'T', ...fields })));
+    for (const [k, v] of Object.entries(want)) expect(d[k as keyof PuDetail]).toBe(v);
+  });
+
+  it('never takes the id or the verse count from the file', () => {
+    const d = decodeScoreFile(enc('{"id":"42","title":"T","ci_num":100000000}'));
+    expect(d.id).toBeNull();
+    expect(d.ciNum).toBeNull();
+  });
+});
