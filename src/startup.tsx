@@ -18,6 +18,7 @@ import { createPuProvider } from './provider/pu_provider';
 import { createSettingProvider, setSystemCanVibrate } from './provider/setting_provider';
 import { DataUtil } from './util/data_util';
 import { SoundUtil, setSoundUtil } from './util/sound_util';
+import { createInputGuideUtil } from './util/input_guide_util';
 import { createTempPuUtil } from './util/temp_pu_util';
 
 /** The clicks stay silent when the click sound cannot be prepared; the app still starts. */
@@ -39,6 +40,7 @@ export async function main(root: Root): Promise<void> {
   createPuCoder();
   createChords();
   createDiao();
+  createInputGuideUtil();
 
   setSystemCanVibrate(canVibrate());
   // Browsers keep audio suspended until a tap: the context is made now and resumed on the first one.
