@@ -4,9 +4,12 @@ import personIcon from '@material-design-icons/svg/filled/person.svg';
 import { Icon } from '../../component/icon';
 import { useTheme } from '../../component/theme/theme_scope';
 import { argbToCss, withOpacity } from '../../consts/theme/argb';
+import { useS } from '../../generated/l10n';
 import { indexProvider } from '../../provider/index_provider';
 import { settingProvider } from '../../provider/setting_provider';
 import { useNotifier } from '../../provider/use_notifier';
+import { useCustState } from '../../trellikit/base_widget/cust_state';
+import { inputGuideUtil } from '../../util/input_guide_util';
 import { MyRouter } from '../my/my_router';
 import { MyListRouter } from '../mylist/my_list_router';
 import './index_router.css';
@@ -16,8 +19,13 @@ export interface IndexRouterProps {
   reload: () => void;
 }
 
-/** The home screen: two kept-alive tabs over the bottom bar. */
+/**
+ * The home screen: two kept-alive tabs over the bottom bar. After its first frame it builds the
+ * keyboard guide's texts in the language then in force.
+ */
 export function IndexRouter({ reload }: IndexRouterProps): ReactNode {
+  const s = useS();
+  useCustState(() => inputGuideUtil.initStep(s));
   useNotifier(settingProvider);
   const { currentTap } = useNotifier(indexProvider);
   const tabs = [<MyListRouter key="list" />, <MyRouter key="my" reload={reload} />];
