@@ -27,15 +27,15 @@ test('typing a short song: octaves by swiping, accidentals, bar line, chord, tip
     await k.note(2);
     await k.key('sheng'); // sharp on the 2
     await k.note(3);
-    await k.swipePager(-60); // one octave lower
+    await k.swipePager('up'); // one octave lower
     assert.equal(await k.notePage(), 3);
     await k.note(5);
-    await k.swipePager(80);
-    await k.swipePager(80); // two octaves higher
+    await k.swipePager('down');
+    await k.swipePager('down'); // two octaves higher
     assert.equal(await k.notePage(), 1);
     await k.note(1);
-    await k.swipePager(80);
-    await k.swipePager(80); // past the first page: stays there
+    await k.swipePager('down');
+    await k.swipePager('down'); // past the first page: stays there
     assert.equal(await k.notePage(), 0);
     await k.note(6);
     assert.equal(await k.text(), '12\u266F35d1g6gg');
@@ -303,5 +303,28 @@ test('the guide shows its steps with holes, ignores taps outside its button and 
     }
     await popup.waitFor({ state: 'detached' });
     assert.equal(await k.current(), 1);
+  });
+});
+
+test('key views: red frame on the delete key, divider frames elsewhere, triplet halves take taps on the bracket', async () => {
+  await withKeyboard(async (k, app) => {
+    const page = app.page;
+    const colours = await page.evaluate(() => ({
+      del: getComputedStyle(document.querySelector('[data-key=delete]')!).borderTopColor,
+      rest: getComputedStyle(document.querySelector('[data-key^="rest:"]')!).borderTopColor,
+      divider: getComputedStyle(document.documentElement).getPropertyValue('--divider-color'),
+    }));
+    assert.equal(colours.del, 'rgb(244, 67, 54)');
+    assert.notEqual(colours.rest, colours.del);
+    await page.evaluate(() => window.fixture.load('1 2 3'));
+    await k.select(0);
+    const key = page.locator('[data-key=sanlianyin]');
+    const box = (await key.boundingBox())!;
+    // On the bracket's "3", just left and right of the middle.
+    await page.touchscreen.tap(box.x + box.width / 2 - 8, box.y + box.height / 2);
+    assert.equal(await k.text(), '1{sly}23');
+    await k.select(2);
+    await page.touchscreen.tap(box.x + box.width / 2 + 8, box.y + box.height / 2);
+    assert.equal(await k.text(), '1{sly}23{/sly}');
   });
 });

@@ -43,13 +43,14 @@ export class KeyboardPage {
     await this.page.locator(`.items button[data-index="${i}"]`).tap();
   }
 
-  /** A vertical swipe over the note pager: dy < 0 moves to the next lower octave. */
-  async swipePager(dy: number): Promise<void> {
+  /** A quick swipe over the note pager of 0.9 page: 'up' moves to the next lower octave. */
+  async swipePager(direction: 'up' | 'down'): Promise<void> {
     const box = (await this.page.locator('[data-row=notes]').boundingBox())!;
+    const dy = (direction === 'up' ? -0.9 : 0.9) * box.height;
     const x = box.x + box.width / 2;
     const y0 = box.y + box.height / 2;
     const cdp = await this.page.context().newCDPSession(this.page);
-    const steps = 8;
+    const steps = 5;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
@@ -60,7 +61,8 @@ export class KeyboardPage {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await this.page.waitForTimeout(450);
+    // One transition (300 ms) and some room.
+    await this.page.waitForTimeout(500);
   }
 
   notePage(): Promise<number> {
