@@ -1,5 +1,5 @@
-// Line layout. Every expected number below was worked out by hand from the layout rules.
-// rules and the catalogue's sizes (digits 12 × 16, bar lines 16 × 28, underlines 0 × 3 / 6,
+// Line layout. Every expected number below was worked out by hand from the layout rules and
+// the catalogue's sizes (digits 12 × 16, bar lines 16 × 28, underlines 0 × 3 / 6,
 // high dot 0 × 7, double high dot 0 × 11, augmentation dot 10 wide, tie pieces 0 × 7, triplet
 // pieces 0 × 12, volta pieces 0 × 9 / 7, tips 8 high and as wide as their text at size 8).
 // Text is measured by `fixedTextMeasurer`: a CJK character is as wide as the font size (14 for

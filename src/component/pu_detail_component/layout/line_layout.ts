@@ -11,7 +11,7 @@
  * once, a line is filled at most (bar limit) times, and the tie-height scan runs once per run of
  * tied items within a line.
  *
- * Faults of the described system mended here (each also noted where it is done):
+ * Deliberate mends of obvious faults (each also noted where it is done):
  * - an item wider than the line still makes a line: every line takes at least one item;
  * - the bar limit is never below 1, whatever the time signature and width;
  * - a justification divisor of zero or less gives no extra space (flex 0);
@@ -51,7 +51,7 @@ function allowance(item: PuItem): number {
 }
 
 /**
- * floor(width / ((top + 1) × 24)), exactly as specified. It is 0 on a narrow body or a wide
+ * floor(width / ((top + 1) × 24)), unclamped. It is 0 on a narrow body or a wide
  * time signature, and meaningless for a top of -1 or less; use `barLimitFor` for lines.
  */
 export function barsPerLineFor(width: number, top: number): number {

@@ -47,7 +47,7 @@ export interface LayoutOptions {
 export type LayoutDetail = Pick<PuDetail, 'ciNum'>;
 
 /**
- * One item view of a line (what `PuItemComponent`, is built with). The view must be
+ * One item view of a line (what `PuItemComponent` is built with). The view must be
  * drawn with its box exactly at `outerRect` (left `x`, top `y`): item views are never reflowed, so
  * what is drawn, the play highlight (`mainRect`) and taps always agree, also on a line that is
  * wider than the body.

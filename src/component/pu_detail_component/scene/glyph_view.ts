@@ -15,23 +15,23 @@ export interface TextViewSpec {
 }
 
 /** A text (or a music glyph laid out as text) in a fixed box, cut off at the box. */
-export function textView(spec: TextViewSpec, s: SceneStyle): View {
+export function textView(def: TextViewSpec, s: SceneStyle): View {
   return {
-    width: spec.width,
-    height: spec.height,
+    width: def.width,
+    height: def.height,
     paint(out, x, y, w) {
       boxedText(
         out,
-        spec.text,
-        { x, y, w, h: spec.height },
+        def.text,
+        { x, y, w, h: def.height },
         {
-          role: spec.role,
-          size: spec.size,
-          weight: spec.weight,
-          strut: spec.strut,
-          color: spec.color ?? s.palette.text,
+          role: def.role,
+          size: def.size,
+          weight: def.weight,
+          strut: def.strut,
+          color: def.color ?? s.palette.text,
         },
-        spec.placement,
+        def.placement,
         s,
       );
     },
@@ -52,18 +52,18 @@ export interface GlyphWindowSpec {
 }
 
 /** A glyph-window view: only what falls inside the view box is drawn. */
-export function glyphWindowView(spec: GlyphWindowSpec, s: SceneStyle): View {
+export function glyphWindowView(def: GlyphWindowSpec, s: SceneStyle): View {
   return {
-    width: spec.width,
-    height: spec.height,
+    width: def.width,
+    height: def.height,
     paint(out, x, y, w) {
       glyphWindow(
         out,
-        spec.text,
-        { x, y, w, h: spec.height },
-        spec.glyph,
-        { role: spec.role, size: spec.size, weight: spec.weight, color: s.palette.text },
-        spec.placement,
+        def.text,
+        { x, y, w, h: def.height },
+        def.glyph,
+        { role: def.role, size: def.size, weight: def.weight, color: s.palette.text },
+        def.placement,
         s,
       );
     },

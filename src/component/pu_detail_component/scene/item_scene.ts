@@ -51,7 +51,7 @@ export const LYRIC_ROW_STEP = 24;
 export const LYRIC_TEXT_SIZE = 14;
 export const LYRIC_MIN_WIDTH = 20;
 
-/** The derived values table. */
+/** Values derived from the item and its line. */
 export interface ItemGeometry {
   lyricsHeight: number;
   mainW: number;
@@ -101,7 +101,7 @@ function rightWidthOf(item: PuItem): number {
   return w;
 }
 
-/** derived values for one item view. */
+/** Derived values for one item view. */
 export function itemGeometry(a: ItemViewArgs): ItemGeometry {
   const item = a.item;
   const lyricsHeight = lyricsHeightOf(a.lyricRows);
@@ -195,7 +195,7 @@ export function itemBoxSize(a: ItemViewArgs): { width: number; height: number } 
 
 /**
  * Emits the primitives of one item view with its box's top-left corner at (x, y): a clip of the
- * box holding every part order, then (in edit mode) the hit area over the whole
+ * box holding every part in drawing order, then (in edit mode) the hit area over the whole
  * box. Returns the box size.
  */
 export function itemScene(

@@ -1,5 +1,5 @@
 /**
- * Which view draws which sign (2.107), and `symbolScene`: one sign drawn on
+ * Which view draws which sign, and `symbolScene`: one sign drawn on
  * its own (the note keyboard's key faces, the grace-note dialog, the page header's time signature).
  */
 import {

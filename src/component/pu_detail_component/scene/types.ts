@@ -1,6 +1,6 @@
 /**
  * The score scene: one display list of drawing primitives in logical pixels, x to the right and
- * y downwards. It is computed from the layout and the symbol geometry (2.107)
+ * y downwards. It is computed from the layout and the symbol geometry
  * and drawn by the SVG renderer (screen) and the Canvas renderer (PNG export). No DOM here.
  */
 

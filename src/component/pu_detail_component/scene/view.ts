@@ -16,8 +16,8 @@ export interface FontMetrics {
 
 /**
  * Line metrics per font role:
- * - music: Leland, hhea ascender 2012 and descender 2012 per 1000 (the glyph-window offsets of
- *   were set for these);
+ * - music: Leland, hhea ascender 2012 and descender 2012 per 1000 (the glyph-window offsets were
+ *   set for these);
  * - musicSymbol: Noto Music, 1389 and 398 per 1000;
  * - text: the line box of the reference platform's default text font (Roboto, 1900 and 500 per
  *   2048), which the boxes, struts and offsets were tuned for; the glyphs
@@ -64,7 +64,7 @@ export function emptyView(width: number, height: number): View {
   return { width, height, paint() {} };
 }
 
-/** How a text is placed in its box ("Terms used by the tables"). */
+/** How a text is placed in its box: centred, centred across from the top, or at the start. */
 export type Placement = 'centred' | 'across' | 'start';
 
 export interface TextStyle {
@@ -124,7 +124,7 @@ export function placeText(
 }
 
 /**
- * A text cut off at its box (: a text needing more room than its box is cut there).
+ * A text cut off at its box: a text needing more room than its box is cut there.
  * Music glyphs are always clipped; body texts only when their measured width or their estimated
  * ink (cap height above the baseline, descenders below it) leaves the box, so that plain digits
  * need no clip path. Blank texts draw nothing.
