@@ -175,6 +175,25 @@ describe('item view', () => {
     expect([line.x1, line.x2, line.y1]).toEqual([18, 24, 2]);
   });
 
+  test('a rest: its 14-wide view narrows to the 12-wide column and stays centred', () => {
+    const it = item(symbols.main0);
+    it.selected = true;
+    const { prims } = draw(args(it, { leftGap: 6, rightGap: 6 }));
+    expect(prims[0]).toEqual({ kind: 'rect', x: 6, y: 0, w: 12, h: 16, color: 0xffffc107 });
+    expect(prims[1]).toMatchObject({ kind: 'text', text: '0', x: 12, anchor: 'middle' });
+  });
+
+  test('a tie continuation without a tie height lies 1.5 lower than the top-sign stack', () => {
+    const it = item(symbols.main2, { topSymbols: [symbols.gaoSymbol] });
+    it.addTempOutTopSymbols(symbols.lianxianCenterSymbol);
+    const a = args(it, { leftGap: 6, rightGap: 6, lyricRows: 1 });
+    const g = itemGeometry(a);
+    expect(g.H).toBe(7 + 7 + 16 + 18);
+    const line = draw(a).prims.find((p) => p.kind === 'line') as { x1: number; x2: number; y1: number };
+    // bottom edge 16 + 0 + 7 - 1.5 + 18 above the box bottom; the line 1 below the piece's top
+    expect([line.x1, line.x2, line.y1]).toEqual([0, 24, g.H - (16 + 7 - 1.5 + 18) - 7 + 1]);
+  });
+
   test('the current item has an amber background behind its main symbol only', () => {
     const it = item(symbols.main4, { topSymbols: [symbols.gaoSymbol] });
     it.selected = true;
