@@ -5,6 +5,7 @@ import { LocalizationScope, S } from './generated/l10n';
 import { localeName, supportedLocales, type AppLocale } from './generated/supported_locales';
 import { settingProvider } from './provider/setting_provider';
 import { IndexRouter } from './router/index/index_router';
+import { PU_DETAIL_ROUTE, puDetailRoute } from './router/pu_detail/pu_detail_router';
 import { StringUtil } from './trellikit/utils/string_util';
 import { ToastOverlay } from './trellikit/utils/toast_util';
 import { Navigator, type RouteTable } from './trellikit/utils/navigator';
@@ -23,15 +24,22 @@ export function chosenLocale(i18n: string | null, i18nCC: string | null): AppLoc
   );
 }
 
+/** The reading direction of the app's chrome for a language tag: right to left for Arabic. */
+export function textDirection(lang: string): 'rtl' | 'ltr' {
+  return lang.split(/[-_]/)[0]!.toLowerCase() === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** The route table of the root view; "/" is the home screen, given the root view's rebuild. */
+export function appRoutes(indexReload: () => void): RouteTable {
+  return { '/': () => <IndexRouter reload={indexReload} />, [PU_DETAIL_ROUTE]: puDetailRoute };
+}
+
 /** The root view: themes, locale and the route table above every screen. */
 export function MyApp(): ReactNode {
   const [, setBuild] = useState(0);
   const indexReload = useCallback(() => setBuild((n) => n + 1), []);
 
-  const routes = useMemo<RouteTable>(
-    () => ({ '/': () => <IndexRouter reload={indexReload} /> }),
-    [indexReload],
-  );
+  const routes = useMemo(() => appRoutes(indexReload), [indexReload]);
 
   const data = settingProvider.data;
   const locale = chosenLocale(data.i18n, data.i18nCC);
@@ -42,7 +50,7 @@ export function MyApp(): ReactNode {
   return (
     <ThemeScope theme={themes.theme} darkTheme={themes.darkTheme}>
       <LocalizationScope catalogue={catalogue}>
-        <div className="my-app" lang={lang}>
+        <div className="my-app" lang={lang} dir={textDirection(lang)}>
           <Navigator routes={routes} initialRoute="/" />
           <ToastOverlay />
         </div>
