@@ -23,6 +23,7 @@ interface Fixture {
     inputWidth: number;
   };
   highLine(): { hasController: boolean; screenHeight: number };
+  setPlaying(playing: boolean): void;
 }
 
 const SPRING = {
@@ -108,6 +109,10 @@ test('view mode: the page, the watermark behind it, the view commands; a tap out
   // Spacing on a 390-wide screen: 23.2 between the 50-wide columns.
   const [a, b] = [await buttons().nth(0).boundingBox(), await buttons().nth(1).boundingBox()];
   assert.ok(Math.abs(b!.x - a!.x - 73.2) < 0.6, `button pitch ${b!.x - a!.x}`);
+  assert.equal(await page.locator('.pdc-fab').getAttribute('data-command'), '3');
+  await fx((f) => f.setPlaying(true));
+  assert.equal(await page.locator('.pdc-fab').getAttribute('data-command'), '8');
+  await fx((f) => f.setPlaying(false));
   assert.equal(await page.locator('.pdc-fab').getAttribute('data-command'), '3');
   await page.mouse.click(195, 100);
   await page.locator('[data-testid="pu-detail-commands"]').waitFor({ state: 'detached' });

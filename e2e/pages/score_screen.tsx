@@ -94,6 +94,11 @@ const api = {
     inputWidth: puProvider.inputWidth,
   }),
   select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
+  /** Stands in for playback starting or ending (the panel follows the flag). */
+  setPlaying: (playing: boolean) => {
+    puProvider.isPlaying = playing;
+    puProvider.notifyListeners();
+  },
   highLine: () => ({
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,

@@ -246,6 +246,24 @@ describe('Save', () => {
 });
 
 describe('lyric verses', () => {
+  it.each([
+    ['Save', 2],
+    ['export', 9],
+  ])('%s keeps braces typed into a syllable out of the lyric text', async (_, n) => {
+    const st = screen(stored(), true);
+    puProvider.list[1].cis[0] = 'l}i';
+    puProvider.list[2].cis[1] = '{';
+    await st.onCommand(n);
+    expect(puProvider.list.map((i) => i.cis)).toEqual([
+      ['la', 'a'],
+      ['li', 'b'],
+      ['lu', ''],
+      ['lo', ''],
+    ]);
+    const enc = puCoder.encodeCi(PuDetail.fromJson({ ci_num: 2 }), puProvider.list);
+    expect(enc).toBe('{la}{li}{lu}{lo}{CISEQ}ab  ');
+  });
+
   it('Add lyrics counts an unset verse count as 0', async () => {
     const st = screen(PuDetail.fromJson({ id: '42', content: '12' }));
     expect(st.detail!.ciNum).toBeNull();

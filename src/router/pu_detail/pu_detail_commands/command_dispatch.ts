@@ -102,6 +102,25 @@ export function setProviderPuDetail(detail: PuDetail): void {
   loadIntoProvider(detail, decodeItems(detail));
 }
 
+/**
+ * Removes "{" and "}" from every syllable: they delimit syllables in the lyric text, so one
+ * typed into a cell would shift every later syllable of its verse. Returns whether any changed.
+ */
+export function dropLyricBraces(list: readonly PuItem[]): boolean {
+  let changed = false;
+  for (const item of list) {
+    const cis = item.cis;
+    for (let i = 0; i < cis.length; i++) {
+      const ci = cis[i];
+      if (ci && /[{}]/.test(ci)) {
+        cis[i] = ci.replace(/[{}]/g, '');
+        changed = true;
+      }
+    }
+  }
+  return changed;
+}
+
 /** Removes verse `k` (0-based) from every item that has it. */
 export function removeVerse(list: readonly PuItem[], k: number): void {
   for (const item of list) if (item.cis.length > k) item.cis.splice(k, 1);
@@ -164,11 +183,17 @@ export class PuDetailRouterState {
     if (this.playTimer !== null) clearTimeout(this.playTimer);
     this.playTimer = null;
     this.stopPlaying();
-    this.services.flushLyrics();
+    this.settleLyrics();
     if (tempPuUtil.running && tempPuUtil.puDetail !== null) tempPuUtil.handleTempPu();
     void tempPuUtil.stopHandle();
     if (highLineProvider.scrollController === this.scrollController) highLineProvider.scrollController = null;
     this.scrollController.detach();
+  }
+
+  /** Typed lyrics delivered now, and kept from breaking the lyric text. */
+  private settleLyrics(): void {
+    this.services.flushLyrics();
+    dropLyricBraces(puProvider.list);
   }
 
   private stopPlaying(): void {
@@ -258,7 +283,7 @@ export class PuDetailRouterState {
 
   /** Stores a copy of `source` with the current items as a new score, which the screen then shows. */
   async doSaveToLocal(source: PuDetail): Promise<void> {
-    this.services.flushLyrics();
+    this.settleLyrics();
     const copy = scoreCopyFromItems(source, puProvider.list);
     await this.services.save(copy);
     if (!this.alive) return;
@@ -271,7 +296,7 @@ export class PuDetailRouterState {
    * nothing changes (the autosave runs on).
    */
   private async save(detail: PuDetail): Promise<void> {
-    this.services.flushLyrics();
+    this.settleLyrics();
     const list = puProvider.list;
     if (list.length === 0) return;
     detail.content = puCoder.encode(list);
@@ -386,7 +411,7 @@ export class PuDetailRouterState {
     const detail = this.detail;
     if (detail === null) return;
     try {
-      this.services.flushLyrics();
+      this.settleLyrics();
       const bytes = encodeScoreFile(detail, puProvider.list);
       const file = await this.services.saveTempFile(
         SCORE_FILE_EXT,
