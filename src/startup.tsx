@@ -47,10 +47,11 @@ export async function main(root: Root): Promise<void> {
   audioContext();
 
   const fonts = fontsReady().then(() => installCanvasTextMeasurer());
-  await Promise.all([openSound(), DataUtil.getInstance(), DB.getCurrentDatabase(), fonts]);
+  const [sound] = await Promise.all([openSound(), DataUtil.getInstance(), DB.getCurrentDatabase(), fonts]);
 
   await DataUtil.getInstance();
-  setSoundUtil(await openSound());
+  // Asked again for the prepared service; a click that failed is not fetched a second time.
+  setSoundUtil(sound && (await SoundUtil.getInstance()));
   createPuProvider();
   await createSettingProvider();
   createIndexProvider();
