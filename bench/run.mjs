@@ -10,7 +10,9 @@ for (const f of readdirSync(dir)
   .filter((n) => n.endsWith('.bench.ts'))
   .sort()) {
   if (only.length && !only.some((o) => f.includes(o))) continue;
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--import', dir + 'register_css.mjs', dir + f], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--import', dir + 'register_css.mjs', dir + f], {
+    stdio: 'inherit',
+  });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);
