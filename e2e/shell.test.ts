@@ -4,10 +4,10 @@ import { openApp, closeServer } from './harness.ts';
 
 after(closeServer);
 
-test('the production build opens on a phone and shows the title', async () => {
+test('the production build opens on a phone with its title and manifest', async () => {
   const app = await openApp();
   try {
-    await app.page.getByText('Tonbrisk', { exact: true }).first().waitFor();
+    await app.page.locator('.index-bottom-bar__button').first().waitFor();
     assert.equal(await app.page.title(), 'Tonbrisk');
     const manifest = await app.page.evaluate(async () => {
       const href = document.querySelector('link[rel=manifest]')!.getAttribute('href')!;
