@@ -70,8 +70,12 @@ test('typing a short song: octaves by swiping, accidentals, bar line, chord, tip
     await page.getByRole('button', { name: 'Comfirm' }).tap();
     await page.getByTestId('tiaofangzi-dialog').waitFor({ state: 'detached' });
     const text = await k.text();
-    assert.equal(text, '12\u266F35d1g6gg{chd:Am}{tip:rit}{yy:12}\u{1D100}{tfz:1,2}');
+    // The page's layout pass sorts the top signs: tip (101), chord (100), octave dots (0).
+    assert.equal(text, '12\u266F35d1g6{tip:rit}{chd:Am}gg{yy:12}\u{1D100}{tfz:1,2}');
     assert.equal(await page.locator('#score-text').textContent(), text);
+    // The score page draws the new signs.
+    const drawn = await page.locator('[data-testid=score-page] svg text').allTextContents();
+    for (const t of ['Am', 'rit', '6', '5']) assert.ok(drawn.includes(t), JSON.stringify(drawn));
   });
 });
 

@@ -4,14 +4,16 @@ import expandLessIcon from '@material-design-icons/svg/filled/expand_less.svg';
 import expandMoreIcon from '@material-design-icons/svg/filled/expand_more.svg';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PuMainComponent } from '../../src/component/pu_detail_component/pu_main_component';
 import { ThemeScope } from '../../src/component/theme/theme_scope';
 import { getDarkTheme, getLightTheme, themesForStyle } from '../../src/component/theme/themes';
 import { createChords } from '../../src/consts/chords';
 import { createDiao } from '../../src/consts/diao';
-import { createSymbols } from '../../src/consts/symbols/symbols';
+import { createSymbols, symbols } from '../../src/consts/symbols/symbols';
 import { createPuCoder, puCoder } from '../../src/data/c/pu_coder';
 import { LocalizationScope, S } from '../../src/generated/l10n';
 import { MemoryStorage } from '../../src/platform/preferences';
+import { createHighLineProvider } from '../../src/provider/high_line_provider';
 import { createPuProvider, puProvider } from '../../src/provider/pu_provider';
 import { useNotifier } from '../../src/provider/use_notifier';
 import { createSettingProvider, setSystemCanVibrate } from '../../src/provider/setting_provider';
@@ -28,6 +30,7 @@ createChords();
 createDiao();
 createInputGuideUtil();
 createPuProvider();
+createHighLineProvider();
 
 // Counts the pulses instead of vibrating.
 const pulses: number[] = [];
@@ -78,6 +81,16 @@ function Editor(): ReactNode {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div className="score">
+        <div data-testid="score-page">
+          <PuMainComponent
+            puDetail={{ ciNum: 0 }}
+            puItems={list}
+            paihaoSymbol={symbols.mainPaihao}
+            width={size.width - 8}
+            editable
+            editingCi={false}
+          />
+        </div>
         <pre id="score-text">{puCoder.encode(list)}</pre>
         <div className="items">
           {list.map((item, i) => (
