@@ -27,7 +27,9 @@ try {
     const tab = await context.newPage();
     await tab.goto(`${url}e2e/pages/score_page.html?mode=${mode}&n=1000`);
     await tab.waitForSelector('body[data-ready=true]', { timeout: 60000 });
-    const n = await tab.evaluate(() => (window as unknown as { scorePage: { count(): number } }).scorePage.count());
+    const n = await tab.evaluate(() =>
+      (window as unknown as { scorePage: { count(): number } }).scorePage.count(),
+    );
     for (const where of ['middle', 'end'] as const) {
       const times = await tab.evaluate(
         async ({ where, runs }) => {
@@ -43,10 +45,11 @@ try {
           }
           return out;
         },
-        { where, runs: 15 },
+        { where, runs: 21 },
       );
       const m = median(times.slice(3));
       report(`insert to painted frame, ${n} items, ${mode} mode, ${where}`, m, 'ms');
+      report(`  slowest (the rest of the score moves to other lines)`, Math.max(...times), 'ms');
       if (m > FRAME_MS) failed = true;
     }
     await tab.close();

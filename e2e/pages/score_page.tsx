@@ -130,14 +130,26 @@ const api = {
   clearHighlight: () => highLineProvider.setCurrent(null, null),
   heights: () => ({ title: highLineProvider.titleHeight, header: highLineProvider.headerHeight }),
   flush: () => flushLyricInput(),
-  /** Inserts an item after item i through the editing state; ms until the next frame was painted. */
+  /**
+   * Inserts an item after item i through the editing state at the start of a frame; gives the ms
+   * from the insertion to the end of that frame's painting.
+   */
   async insertAndPaint(i: number): Promise<number> {
-    puProvider._changeCurrent(puProvider.list[i]);
-    await nextPaint();
-    const t0 = performance.now();
-    puProvider.addMain(new PuItem(symbols.main3));
-    await nextPaint();
-    return performance.now() - t0;
+    const it = puProvider.list[i];
+    puProvider._changeCurrent(it);
+    // The user looks at where they edit: bring the item into view and let the page settle.
+    const body = document.querySelector('.pu-main')!.getBoundingClientRect().top + window.scrollY;
+    window.scrollTo(0, body + (it.outerRect?.top ?? 0) - 200);
+    for (let f = 0; f < 3; f++) await nextPaint();
+    return new Promise<number>((ok) =>
+      requestAnimationFrame(() => {
+        const t0 = performance.now();
+        puProvider.addMain(new PuItem(symbols.main3));
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ok(performance.now() - t0);
+        ch.port2.postMessage(null);
+      }),
+    );
   },
   async png(ratio: number): Promise<{ width: number; height: number; bytes: number; signature: number[] }> {
     const c = capture.current;
@@ -153,6 +165,8 @@ const api = {
   },
 };
 (window as unknown as { scorePage: typeof api }).scorePage = api;
+(window as unknown as { __insertRaw: () => void }).__insertRaw = () =>
+  puProvider.addMain(new PuItem(symbols.main3));
 
 createRoot(document.getElementById('root')!).render(
   <ThemeScope theme={theme} darkTheme={null}>

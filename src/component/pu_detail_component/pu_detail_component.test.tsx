@@ -76,6 +76,14 @@ function show(d: PuDetail, opts: { editable?: boolean; onInfoTap?: () => void; w
 
 const TITLE_LINE = lineHeight('text', 22);
 
+/** A click at the centre of item i's main rectangle (the body lies at 0, 0 in happy-dom). */
+function tapItem(i: number): void {
+  const r = puProvider.list[i].mainRect!;
+  const body = host.querySelector('.pu-main')!;
+  const at = { bubbles: true, clientX: (r.left + r.right) / 2, clientY: (r.top + r.bottom) / 2 };
+  act(() => body.querySelector('svg')!.dispatchEvent(new MouseEvent('click', at)));
+}
+
 describe('title and header heights', () => {
   it('reports one title line and the header with its bottom margin after the first build', () => {
     const d = detail({});
@@ -116,9 +124,8 @@ describe('taps', () => {
     expect(taps.length).toBe(4);
     for (const t of taps) act(() => t.click());
     expect(onInfoTap).toHaveBeenCalledTimes(4);
-    const hit = host.querySelector<SVGElement>('.pu-main rect[data-item]');
-    expect(hit).not.toBeNull();
-    act(() => hit!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    tapItem(0);
+    expect(puProvider.currentItem).toBe(puProvider.list[0]);
     expect(onInfoTap).toHaveBeenCalledTimes(4);
   });
 
@@ -126,12 +133,12 @@ describe('taps', () => {
     const d = detail({});
     load(d, '1 2 3 4');
     show(d, { editable: true });
-    const hits = host.querySelectorAll<SVGElement>('.pu-main rect[data-item]');
-    act(() => hits[2].dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    tapItem(2);
     expect(puProvider.currentItem).toBe(puProvider.list[2]);
     expect(puProvider.list[2].selected).toBe(true);
     show(d, { editable: false });
-    expect(host.querySelectorAll('.pu-main rect[data-item]').length).toBe(0);
+    tapItem(3);
+    expect(puProvider.currentItem).toBe(puProvider.list[2]);
   });
 });
 

@@ -38,15 +38,18 @@ export interface PuDetailComponentProps {
   captureRef?: RefObject<PageCapture | null>;
 }
 
-/** Reads the reading direction in force where the page sits (the page chrome follows it). */
+/**
+ * The reading direction in force where the page sits (the page chrome follows it): the nearest
+ * `dir` attribute above the page, read after every build without forcing a style pass.
+ */
 function useChromeRtl(ref: RefObject<HTMLElement | null>): boolean {
   const [rtl, setRtl] = useState(false);
   // After every build on purpose: the direction is set from outside (the locale in force).
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof getComputedStyle !== 'function') return;
-    const now = getComputedStyle(el).direction === 'rtl';
+    if (!el) return;
+    const now = el.parentElement?.closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl';
     if (now !== rtl) setRtl(now);
   });
   return rtl;
