@@ -165,6 +165,13 @@ test('typing in a lyric cell delivers one second after the last key; a flush del
     assert.equal((await item(page, 0)).cis[0], 'laxyz');
     await page.waitForTimeout(1200);
     assert.equal((await item(page, 0)).cis[0], 'laxyz', 'the flushed timer delivers nothing later');
+
+    // Braces would break the lyric text: typed or pasted, they are not taken.
+    await page.keyboard.type('{a}');
+    await page.keyboard.insertText('b}{');
+    assert.equal(await cell.inputValue(), 'laxyzab');
+    await page.evaluate(() => window.scorePage.flush());
+    assert.equal((await item(page, 0)).cis[0], 'laxyzab');
   } finally {
     await app.close();
   }

@@ -3,6 +3,7 @@
  * typed syllable reaches the item one second after the last key (debounced per cell); a pending
  * delivery can be flushed at once, and a delivery whose verse has moved meanwhile is dropped.
  */
+import { hasBraces, withoutBraces } from '../../data/c/score_text_chars';
 import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { PuItem } from '../../data/pu_item';
 import { cssColor, type LyricSlotPrim } from './scene/types.ts';
@@ -141,8 +142,16 @@ export function LyricInput({
     const el = ref.current;
     if (el && el.value !== text && !hasPendingLyric(item, row)) el.value = text;
   }, [text, item, row]);
-  const onChange = (e: ChangeEvent<HTMLInputElement>) =>
-    scheduleLyricDelivery(item, row, e.currentTarget.value, owner, debounceMs);
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    if (hasBraces(el.value)) {
+      // Braces would break the lyric text: they are not accepted.
+      const caret = withoutBraces(el.value.slice(0, el.selectionStart ?? el.value.length)).length;
+      el.value = withoutBraces(el.value);
+      el.setSelectionRange(caret, caret);
+    }
+    scheduleLyricDelivery(item, row, el.value, owner, debounceMs);
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();

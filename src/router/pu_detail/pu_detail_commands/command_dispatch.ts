@@ -2,6 +2,7 @@
 // dispatch and every flow the commands run. The view builds it once and hands it a rebuild
 // callback; everything it asks of dialogs, the store and the platform comes in through
 // `PuDetailServices`, so that the flows can run in tests.
+import { hasBraces, withoutBraces } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
 import { PuDetail } from '../../../data/pu_detail';
@@ -112,8 +113,8 @@ export function dropLyricBraces(list: readonly PuItem[]): boolean {
     const cis = item.cis;
     for (let i = 0; i < cis.length; i++) {
       const ci = cis[i];
-      if (ci && /[{}]/.test(ci)) {
-        cis[i] = ci.replace(/[{}]/g, '');
+      if (ci && hasBraces(ci)) {
+        cis[i] = withoutBraces(ci);
         changed = true;
       }
     }
