@@ -27,7 +27,7 @@ class FakeController implements ScrollController {
   }
 }
 
-/** The screen of the design's examples: 800 high, inset 24, title 40, header 60. */
+/** A phone screen: 800 high, inset 24, title 40, header 60. */
 function setUp(offset = 0): { p: HighLineProvider; c: FakeController; notified: () => number } {
   const p = new HighLineProvider();
   const c = new FakeController();

@@ -76,7 +76,7 @@ export class HighLineProvider extends ChangeNotifier {
       try {
         controller.jumpTo(off + outerRect.top);
       } catch {
-        // Dropped, as the design says; the mark still moves.
+        // A failed scroll is dropped; the mark still moves.
       }
     }
   }

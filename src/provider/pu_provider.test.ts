@@ -34,7 +34,7 @@ function setUp(n: number): { p: PuProvider; items: PuItem[]; notified: () => num
 const selectedOf = (items: PuItem[]) => items.filter((i) => i.selected);
 
 describe('PuProvider fields', () => {
-  it('starts with the values of the design', () => {
+  it('starts with its documented starting values', () => {
     const p = new PuProvider();
     expect(p.list).toEqual([]);
     expect(p.puDetail).toBeNull();

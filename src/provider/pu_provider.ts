@@ -24,7 +24,7 @@ export const MAX_INPUT_WIDTH = 80;
 /**
  * The editing state of the open score: its record, its items, the current item,
  * the keyboard's key size and page, and the fields that playback works with.
- * Listeners are notified exactly where the design says so.
+ * Listeners are notified only by the operations documented to notify.
  */
 export class PuProvider extends ChangeNotifier {
   private _list: PuItem[] = [];

@@ -57,7 +57,7 @@ export function browserPageHideSource(): PageHideSource {
  * encoded into a copy of its record, whose full JSON text is stored under "tempPu" when it
  * differs from the score as it was at the Edit command.
  *
- * Mended against the design: an error inside a tick is printed and the next tick is armed all the
+ * An error inside a tick is printed and the next tick is armed all the
  * same while running; a hidden or closed page runs one tick at once.
  */
 export class TempPuUtil {
