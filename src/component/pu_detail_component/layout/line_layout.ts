@@ -82,7 +82,7 @@ export function checkPuItemIsBig(item: PuItem): boolean {
 }
 
 /**
- * The beam position of `line[index]` from its neighbours in the line (step 8): 1 alone, 2 end,
+ * The beam position of `line[index]` from its neighbours in the line: 1 alone, 2 end,
  * 3 start, 4 middle. Neighbours outside the line count as big.
  */
 export function checkShiZhiType(index: number, line: readonly PuItem[]): number {
@@ -148,7 +148,7 @@ function walkSpans(
   }
 }
 
-/** What filling one line found (step 5), before any view is made. */
+/** What filling one line found, before any view is made. */
 export interface LineFill {
   readonly start: number;
   /** Index after the last item taken. */
@@ -374,7 +374,7 @@ function clearLayout(item: PuItem): void {
 }
 
 /**
- * One layout pass (steps 1 to 15). Measures every item with `recheckSize`
+ * One layout pass. Measures every item with `recheckSize`
  * (`ciLine` := `puDetail.ciNum`, 0 when null), pairs spans, builds the lines and writes the
  * results into the items. `options.state` is updated (`lastLineBars`, `totalHeight`); keep one
  * state per score body across passes.
@@ -444,7 +444,7 @@ export function layoutScore(
   };
 }
 
-/** `tryGenItemLine`: steps 5 to 14 for the line starting at `start`. */
+/** `tryGenItemLine`: one line starting at `start`, from bar counting to its gaps. */
 function genLine(
   items: readonly PuItem[],
   start: number,

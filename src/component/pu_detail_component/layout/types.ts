@@ -61,7 +61,7 @@ export interface LaidOutItem {
   /** Final space right of the item (never negative). */
   readonly rightGap: number;
   /** Bottom offset of the tie pieces for this item, measured upwards from the top of the lyric
-   * band; -1 when the layout fixed none (step 12, tieBottom). */
+   * band; -1 when the layout fixed none (tieBottom). */
   readonly lianxianBottom: number;
   /** The item's box: the same object as `item.outerRect` after the pass. */
   readonly outerRect: Rect;
@@ -134,7 +134,7 @@ export interface ScoreLayout {
   readonly lines: readonly LaidOutLine[];
   /** All item views in order (the lines' items concatenated). */
   readonly items: readonly LaidOutItem[];
-  /** Draw the play highlight beneath the items: only when `maxLine` is -1 (step 15). */
+  /** Draw the play highlight beneath the items: only when `maxLine` is -1. */
   readonly showHighLine: boolean;
   readonly editable: boolean;
   readonly editingCi: boolean;

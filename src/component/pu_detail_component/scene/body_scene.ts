@@ -1,5 +1,5 @@
 /**
- * The score body as one scene: every item view of a layout pass (step 13) drawn with
+ * The score body as one scene: every item view of a layout pass drawn with
  * its box at its `outerRect`. The play highlight is not part of it (it changes on its own).
  */
 import type { LaidOutItem, LaidOutLine, ScoreLayout } from '../layout/types.ts';

@@ -38,7 +38,7 @@ export interface ItemViewArgs {
   rightGap: number;
   lineTop: number;
   lineBottom: number;
-  /** Bottom offset of tie pieces, -1 for none (step 12). */
+  /** Bottom offset of tie pieces, -1 for none. */
   lianxianBottom: number;
   editable: boolean;
   editingCi: boolean;

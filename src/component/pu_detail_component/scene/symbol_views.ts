@@ -73,7 +73,7 @@ export function mainView(sign: BaseSymbol, s: SceneStyle, isBar = isBarSign(sign
   return mainSymbolView(sign, s);
 }
 
-/** The view of a top sign, or null for a sign without one (step 1). */
+/** The view of a top sign, or null for a sign without one. */
 export function topView(sign: BaseSymbol, s: SceneStyle): View | null {
   const y = symbols;
   if (sign === y.gaoSymbol) return gaoView(s);
@@ -128,7 +128,7 @@ export function graceView(
   return yiYinView(yiyin ? graceSymbol(yiyin) : null, houYiYin ? graceSymbol(houYiYin) : null, s);
 }
 
-/** The view of a left sign, or null (step 2). */
+/** The view of a left sign, or null. */
 export function leftView(sign: BaseSymbol, s: SceneStyle): View | null {
   const y = symbols;
   if (sign === y.shengSymbol) return shengView(sign, s);
@@ -140,7 +140,7 @@ export function leftView(sign: BaseSymbol, s: SceneStyle): View | null {
   return null;
 }
 
-/** The view of a right sign, or null (step 3). */
+/** The view of a right sign, or null. */
 export function rightView(sign: BaseSymbol, s: SceneStyle): View | null {
   if (sign === symbols.fudianSymbol) return fudianView(s);
   if (sign instanceof HouYiYinSymbol) return graceView(null, sign, s);
