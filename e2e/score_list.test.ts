@@ -63,7 +63,7 @@ test('stored scores show as cards, newest first, with their parts and a two-line
     // Only the oldest has credits: singer first, then lyricist.
     assert.equal(await cards.nth(0).getByTestId('pu-card-credits').count(), 0);
     const credits = (await cards.nth(2).getByTestId('pu-card-credits').textContent()) ?? '';
-    assert.equal(credits.replace(/\u00a0/g, ' ').trim(), 'Singer Ann  Lyric Bo');
+    assert.equal(credits, 'Singer Ann  Lyric Bo  ');
     // No score text, no preview; the others draw theirs, the long one two lines only.
     assert.equal(await cards.nth(1).getByTestId('pu-card-preview').count(), 0);
     assert.equal(await cards.nth(0).locator('.pu-main-line').count(), 1);
@@ -79,6 +79,119 @@ test('stored scores show as cards, newest first, with their parts and a two-line
     }
     assert.equal(Math.round(boxes[1]!.y - (boxes[0]!.y + boxes[0]!.height)), 12);
     assert.equal(await page.getByTestId('my-list').getAttribute('data-columns'), '1');
+  } finally {
+    await app.close();
+  }
+});
+
+/** Boxes and styles of a card's parts, relative to the card's top left corner. */
+const CARD_PARTS = `(() => {
+  const card = document.querySelector('[data-testid=pu-card]');
+  const c = card.getBoundingClientRect();
+  const part = (sel) => {
+    const e = card.querySelector(sel);
+    const b = e.getBoundingClientRect();
+    const st = getComputedStyle(e);
+    return {
+      x: b.x - c.x, y: b.y - c.y, w: b.width, h: b.height,
+      padding: st.padding, radius: st.borderRadius, color: st.color, background: st.backgroundColor,
+      font: st.fontSize + ' ' + st.fontWeight, lineHeight: parseFloat(getComputedStyle(e).lineHeight),
+    };
+  };
+  const cs = getComputedStyle(card);
+  return {
+    card: { w: c.width, h: c.height, padding: cs.padding, radius: cs.borderRadius },
+    header: part('.pu-card__header'),
+    title: part('.pu-card__title'),
+    badge: part('.pu-card__diao'),
+    strip: part('.pu-card__credits'),
+    line: part('.pu-card__credits-line'),
+    preview: part('.pu-card__preview'),
+    main: part('.pu-card__preview > .pu-main'),
+  };
+})()`;
+
+type Part = {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  padding: string;
+  radius: string;
+  color: string;
+  background: string;
+  font: string;
+};
+
+test('a card has its exact parts: title, badge, credit strip and preview', async () => {
+  const app = await openApp(PAGE, { testPages: true });
+  try {
+    const { page } = app;
+    await ready(app);
+    const title = 'A title long enough to need more than two lines on a phone card, and then some more';
+    await save(page, { title, content: LONG, diao: 'G', puer: 'Pat', composer: 'Cy' });
+    await page.reload();
+    await ready(app);
+    await page.locator('.pu-main-line').first().waitFor();
+    const p = (await page.evaluate(CARD_PARTS)) as Record<string, Part> & {
+      card: { w: number; h: number; padding: string; radius: string };
+    };
+    const appBar = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--app-bar-background').trim(),
+    );
+    assert.equal(appBar, '#519495');
+
+    assert.deepEqual([p.card.w, p.card.padding, p.card.radius], [366, '20px 0px', '10px']);
+    assert.deepEqual([p.header.x, p.header.y, p.header.w, p.header.padding], [0, 20, 366, '0px 20px']);
+    // Bold 22, cut after two lines, filling what the badge leaves.
+    assert.equal(p.title.font, '22px 700');
+    assert.ok(p.title.h > 40 && p.title.h < 70, `two lines of 22: ${p.title.h}`);
+    assert.equal(p.title.x, 20);
+    assert.equal(p.title.x + p.title.w, p.badge.x);
+    assert.equal(p.badge.x + p.badge.w, 366 - 20);
+    assert.ok(Math.abs(p.badge.y + p.badge.h / 2 - (p.title.y + p.title.h / 2)) < 0.5);
+    assert.deepEqual(
+      [p.badge.padding, p.badge.radius, p.badge.color, p.badge.background],
+      ['2px 10px', '4px', 'rgb(81, 148, 149)', 'rgba(81, 148, 149, 0.2)'],
+    );
+    // The strip: 6 below the header, 20 high, card-wide, its line at its top, 20 in.
+    assert.deepEqual([p.strip.x, p.strip.y, p.strip.w, p.strip.h], [0, 20 + p.header.h + 6, 366, 20]);
+    assert.deepEqual([p.line.y, p.line.h, p.line.padding], [p.strip.y, 20, '0px 20px']);
+    assert.equal(await page.getByTestId('pu-card-credits').textContent(), 'Score Pat  Song Cy  ');
+    assert.deepEqual(await page.locator('.pu-card__credits b').allTextContents(), ['Score', 'Song']);
+    // The preview: 6 below the strip, width - 24, centred.
+    assert.equal(p.preview.y, p.strip.y + 20 + 6);
+    assert.equal(p.preview.padding, '0px 8px');
+    assert.deepEqual([p.main.x, p.main.w], [12, 366 - 24]);
+    assert.equal(p.card.h, p.preview.y + p.preview.h + 20);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a card opens its score in view mode; after it closes the list is read again and rebuilt', async () => {
+  const app = await openApp(PAGE, { testPages: true });
+  try {
+    const { page } = app;
+    await ready(app);
+    await save(page, { title: 'Opened', content: '1 2' });
+    await page.reload();
+    await ready(app);
+    const card = page.getByTestId('pu-card');
+    await card.first().waitFor();
+    const old = await card.first().elementHandle();
+    await save(page, { title: 'Stored meanwhile' });
+    const reads = await page.evaluate(() => fixture.listReads());
+    await card.first().tap();
+    await page.getByTestId('pu-detail-scroll').waitFor();
+    assert.equal(await page.getByTestId('pu-input').count(), 0);
+    assert.equal(await page.evaluate(() => fixture.listReads()), reads);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Stored meanwhile').waitFor();
+    assert.equal(await page.evaluate(() => fixture.listReads()), reads + 1);
+    assert.deepEqual(await cardTitles(page), ['Stored meanwhile', 'Opened']);
+    // Every rebuild makes every card anew.
+    assert.equal(await old!.evaluate((el) => el.isConnected), false);
   } finally {
     await app.close();
   }

@@ -21,8 +21,8 @@ export interface PuDetailListitemProps {
 export function buildCenterWidget(label: string, value: string): ReactNode {
   return (
     <span className="pu-card__credit">
-      <b>{label}</b> {value}
-      {'\u00a0\u00a0'}
+      <b>{label}</b>
+      {` ${value}  `}
     </span>
   );
 }
