@@ -79,6 +79,25 @@ test('typing a short song: octaves by swiping, accidentals, bar line, chord, tip
   });
 });
 
+test('a slow drag longer than one page moves the note pager exactly one page', async () => {
+  await withKeyboard(async (k) => {
+    assert.equal(await k.notePage(), 2);
+    // Two and a half pages over about a second, released at rest.
+    await k.dragPager('up', 2.5, 40, 25);
+    assert.equal(await k.notePage(), 3);
+    await k.dragPager('up', 2.5, 40, 25);
+    assert.equal(await k.notePage(), 4);
+    await k.dragPager('down', 2.5, 40, 25);
+    assert.equal(await k.notePage(), 3);
+    // The page shown is the one stored, and its keys insert its octave.
+    await k.note(1);
+    assert.equal(await k.text(), '1d');
+    // A quick long flick moves one page too.
+    await k.dragPager('down', 1.8, 6, 16);
+    assert.equal(await k.notePage(), 2);
+  });
+});
+
 test('delete key removes the current item, or the last one when none is current', async () => {
   await withKeyboard(async (k, app) => {
     await app.page.evaluate(() => window.fixture.load('1 2 3 4'));

@@ -44,20 +44,24 @@ export class KeyboardPage {
   }
 
   /** A quick swipe over the note pager of 0.9 page: 'up' moves to the next lower octave. */
-  async swipePager(direction: 'up' | 'down'): Promise<void> {
+  swipePager(direction: 'up' | 'down'): Promise<void> {
+    return this.dragPager(direction, 0.9, 5, 16);
+  }
+
+  /** A slow drag of `pages` pages over the note pager, `steps` moves `stepMs` apart. */
+  async dragPager(direction: 'up' | 'down', pages: number, steps: number, stepMs: number): Promise<void> {
     const box = (await this.page.locator('[data-row=notes]').boundingBox())!;
-    const dy = (direction === 'up' ? -0.9 : 0.9) * box.height;
+    const dy = (direction === 'up' ? -pages : pages) * box.height;
     const x = box.x + box.width / 2;
     const y0 = box.y + box.height / 2;
     const cdp = await this.page.context().newCDPSession(this.page);
-    const steps = 5;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x, y: y0 + (dy * i) / steps }],
       });
-      await this.page.waitForTimeout(16);
+      await this.page.waitForTimeout(stepMs);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();

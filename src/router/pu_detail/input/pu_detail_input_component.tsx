@@ -2,7 +2,8 @@
 // modification row (note, rest or bar line only), decoration row with the fixed delete key, the
 // note pager of five octave pages, and the other-symbols row.
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Icon } from '../../../component/icon';
@@ -91,6 +92,20 @@ function keyLabel(k: KeyDesc & { kind: 'single' }): string {
   return k.id;
 }
 
+/**
+ * At the end of a drag, pulls the pager back to less than one page from the page it started on,
+ * so that whatever the length or speed of the drag the pager settles at most one page away.
+ */
+export function clampToOnePage(sw: SwiperClass, startIndex: number): void {
+  const base = sw.slidesGrid[startIndex];
+  const page = sw.slidesSizesGrid[startIndex];
+  if (base === undefined || page === undefined) return;
+  const reach = Math.max(page - 1, 0);
+  const pos = -sw.translate;
+  const clamped = Math.min(Math.max(pos, base - reach), base + reach);
+  if (clamped !== pos) sw.setTranslate(-clamped);
+}
+
 /** A painter piece in a box of its own. */
 function painterFace(paint: View['paint'], width: number, height: number): ReactNode {
   return <ViewFace view={{ width, height, paint }} />;
@@ -124,6 +139,7 @@ export function PuDetailInputComponent(props: PuDetailInputProps): ReactNode {
   const g = keyboardGeometry(w, { left: 0, right: 0, bottom: 0 }, mods.length > 0);
   const title = style.palette.title;
 
+  const pagerStart = useRef(0);
   const onBtnTap = (data: unknown) => void handlers.onBtnTap(data);
   const onUpdateBtnTap = (data: unknown) => handlers.onUpdateBtnTap(data);
 
@@ -297,6 +313,10 @@ export function PuDetailInputComponent(props: PuDetailInputProps): ReactNode {
                 speed={300}
                 loop={false}
                 style={{ height: w }}
+                onTouchStart={(sw) => {
+                  pagerStart.current = sw.activeIndex;
+                }}
+                onTouchEnd={(sw) => clampToOnePage(sw, pagerStart.current)}
                 onSlideChange={(sw) => {
                   puProvider.notePage = sw.activeIndex;
                 }}
