@@ -5,6 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createPuCoder, puCoder } from '../../data/c/pu_coder';
 import { lightTheme } from '../../consts/theme/app_theme';
 import { PuDetail } from '../../data/pu_detail';
+import { PuItem } from '../../data/pu_item';
+import { symbols } from '../../consts/symbols';
 import { SettingData } from '../../data/setting_data';
 import { LocalizationScope, S } from '../../generated/l10n';
 import { createHighLineProvider, highLineProvider } from '../../provider/high_line_provider';
@@ -183,4 +185,90 @@ describe('direction', () => {
     show(d);
     expect(host.querySelector('.pu-main')!.getAttribute('dir')).toBe('ltr');
   });
+});
+
+describe('edits redraw what changed', () => {
+  /** The body's markup with clip ids numbered in order of appearance. */
+  function bodyMarkup(el: Element): string {
+    const ids = new Map<string, number>();
+    return el.querySelector('.pu-main')!.innerHTML.replace(/pi\d+-c\d+/g, (id) => {
+      if (!ids.has(id)) ids.set(id, ids.size);
+      return `clip${ids.get(id)}`;
+    });
+  }
+
+  /** The markup of a page built afresh over the same items. */
+  function freshMarkup(d: PuDetail, editable: boolean): string {
+    const other = document.createElement('div');
+    document.body.append(other);
+    const r = createRoot(other);
+    act(() =>
+      r.render(
+        <ThemeScope theme={theme} darkTheme={null}>
+          <LocalizationScope catalogue={new S()}>
+            <PuDetailComponent width={360} puDetail={d} editable={editable} editingCi />
+          </LocalizationScope>
+        </ThemeScope>,
+      ),
+    );
+    const html = bodyMarkup(other);
+    act(() => r.unmount());
+    other.remove();
+    return html;
+  }
+
+  const content = () => Array.from({ length: 6 }, () => `1 2x 3x 5 6 ${symbols.mainXiaojie.text}`).join(' ');
+  const edits: [string, (items: PuItem[]) => void][] = [
+    [
+      'an insert in the middle',
+      (items) => {
+        puProvider._changeCurrent(items[14]);
+        puProvider.addMain(new PuItem(symbols.main3));
+      },
+    ],
+    [
+      'inserts that push bars to the next lines',
+      (items) => {
+        puProvider._changeCurrent(items[2]);
+        for (let k = 0; k < 6; k++) puProvider.addMain(new PuItem(symbols.main3));
+      },
+    ],
+    [
+      'a deletion',
+      (items) => {
+        puProvider._changeCurrent(items[8]);
+        puProvider.del();
+      },
+    ],
+    [
+      'a decoration and a new current item',
+      (items) => {
+        puProvider.changeCurrent(items[3]);
+        puProvider.addDecorate(symbols.gaoSymbol);
+      },
+    ],
+    [
+      'a syllable stored without notice, then a redraw',
+      (items) => {
+        // The same letters: the cell keeps its width.
+        items[20].cis[0] = [...items[20].cis[0]].reverse().join('');
+        puProvider.changeCurrent(items[21]);
+      },
+    ],
+  ];
+
+  for (const editable of [false, true]) {
+    it.each(edits)(`%s draws what a fresh page draws (edit mode ${editable})`, (_, edit) => {
+      const d = detail({ ciNum: 1 });
+      load(d, content(), Array.from({ length: 30 }, (_, i) => `{s${i}}`).join(''));
+      show(d, { editable });
+      const before = [...host.querySelectorAll('.pu-main svg > g')];
+      const first = puProvider.list[0];
+      act(() => edit(puProvider.list));
+      expect(bodyMarkup(host)).toBe(freshMarkup(d, editable));
+      // The first item's group was not drawn again.
+      expect(host.querySelector('.pu-main svg > g')).toBe(before[0]);
+      expect(puProvider.list[0]).toBe(first);
+    });
+  }
 });

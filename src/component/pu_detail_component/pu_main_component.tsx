@@ -11,6 +11,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent,
   type ReactNode,
   type RefObject,
@@ -25,6 +26,7 @@ import { HighLineLayer } from './high_line_layer.tsx';
 import {
   PuMainLayoutState,
   layoutScore,
+  type LaidOutItem,
   type LaidOutLine,
   type LayoutDetail,
   type LayoutPaihao,
@@ -42,9 +44,10 @@ import {
   type LyricSlotPrim,
   type Prim,
   type Scene,
+  translatePrims,
 } from './scene/types.ts';
 import { FONT_METRICS, type SceneStyle } from './scene/view.ts';
-import { SvgScene } from './svg_scene.tsx';
+import { primNodes } from './svg_scene.tsx';
 import './pu_detail_component.css';
 
 export interface PuMainComponentProps {
@@ -69,74 +72,163 @@ export interface BodyPicture {
   lines: readonly BodyLinePiece[];
 }
 
-/** One line's drawing, reused across builds while nothing in it changes. */
-interface LinePiece extends BodyLinePiece {
-  /** The line's items in order; hit areas and lyric slots carry indices into it. */
-  items: readonly PuItem[];
-  slots: readonly LyricSlotPrim[];
-  /** Everything the line's drawing is made from (see `lineInputs`). */
+/** One item's drawing with its box's top-left corner at the origin, reused while its inputs hold. */
+interface ItemPiece {
+  /** Unique in the document: the ids of the item's clip paths start with it. */
+  readonly id: number;
+  /** Everything the drawing is made from (see `fillItemInputs`). */
   inputs: readonly unknown[];
+  /** The item view without its hit area (taps are hit-tested on the body). */
+  readonly prims: readonly Prim[];
+  readonly slots: readonly LyricSlotPrim[];
 }
+
+/** One line's drawing: its items, their pieces and where their boxes lie in the line. */
+interface LineContent {
+  width: number;
+  height: number;
+  items: readonly PuItem[];
+  pieces: readonly ItemPiece[];
+  xs: readonly number[];
+  ys: readonly number[];
+}
+
+/** One line of a build: its content (kept across builds while unchanged) and its place. */
+interface LinePiece {
+  top: number;
+  content: LineContent;
+}
+
+let nextPieceId = 1;
 
 /**
- * The values an item view is drawn from, for every item of the line: the item's signs (by
- * identity, signs are immutable), syllables, sizes and layout results, the line's extents and
- * the style and text measurer in force. Equal inputs draw equal primitives.
+ * The values an item view is drawn from, written into `out` from 0 (returns the count): the
+ * item's signs (by identity, signs are immutable), syllables, sizes and layout results, its line's
+ * extents and the style and text measurer in force. Equal inputs draw equal primitives.
  */
-function lineInputs(line: LaidOutLine, layout: ScoreLayout, s: SceneStyle): unknown[] {
-  const out: unknown[] = [
-    s,
-    textMeasurer(),
-    layout.width,
-    layout.editable,
-    layout.editingCi,
-    line.lineTop,
-    line.lineBottom,
-    line.lyricRows,
-    line.height,
-    line.right,
-    line.items.length,
-  ];
-  for (const it of line.items) {
-    const item = it.item;
-    out.push(
-      item,
-      it.leftGap,
-      it.rightGap,
-      it.lianxianBottom,
-      it.outerRect.left,
-      it.outerRect.top - line.top,
-      item.mainSymbol,
-      item.selected,
-      item.shiZhiType,
-      item.maxWidth,
-      item.maxCiWidth,
-      item.leftWidth,
-      item.rightWidth,
-      item.topHeight,
-      item.outTopHeight,
-      item.bottomHeight,
-      item.isBar,
-    );
-    for (const list of [
-      item.outTopSymbols,
-      item.topSymbols,
-      item.leftSymbols,
-      item.bottomSymbols,
-      item.rightSymbols,
-      item.tempOutTopSymbols,
-      item.cis,
-    ] as readonly (readonly unknown[])[]) {
-      out.push(list.length, ...list);
-    }
+function fillItemInputs(
+  out: unknown[],
+  it: LaidOutItem,
+  line: LaidOutLine,
+  layout: ScoreLayout,
+  s: SceneStyle,
+): number {
+  const item = it.item;
+  let n = 0;
+  out[n++] = s;
+  out[n++] = textMeasurer();
+  out[n++] = layout.editable;
+  out[n++] = layout.editingCi;
+  out[n++] = line.lineTop;
+  out[n++] = line.lineBottom;
+  out[n++] = line.lyricRows;
+  out[n++] = it.leftGap;
+  out[n++] = it.rightGap;
+  out[n++] = it.lianxianBottom;
+  out[n++] = item.mainSymbol;
+  out[n++] = item.selected;
+  out[n++] = item.shiZhiType;
+  out[n++] = item.maxWidth;
+  out[n++] = item.maxCiWidth;
+  out[n++] = item.leftWidth;
+  out[n++] = item.rightWidth;
+  out[n++] = item.topHeight;
+  out[n++] = item.outTopHeight;
+  out[n++] = item.bottomHeight;
+  out[n++] = item.isBar;
+  for (const list of [
+    item.outTopSymbols,
+    item.topSymbols,
+    item.leftSymbols,
+    item.bottomSymbols,
+    item.rightSymbols,
+    item.tempOutTopSymbols,
+    item.cis,
+  ] as readonly (readonly unknown[])[]) {
+    out[n++] = list.length;
+    for (const v of list) out[n++] = v;
   }
-  return out;
+  return n;
 }
 
-function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+/** Whether `a` holds exactly the first n values of `b`. */
+function sameHead(a: readonly unknown[], b: readonly unknown[], n: number): boolean {
+  if (a.length !== n) return false;
+  for (let i = 0; i < n; i++) if (!Object.is(a[i], b[i])) return false;
   return true;
+}
+
+const scratch: unknown[] = [];
+
+/** The item's piece: the cached one while its inputs are unchanged or it draws the same. */
+function itemPiece(
+  cache: WeakMap<PuItem, ItemPiece>,
+  it: LaidOutItem,
+  line: LaidOutLine,
+  layout: ScoreLayout,
+  s: SceneStyle,
+): ItemPiece {
+  const n = fillItemInputs(scratch, it, line, layout, s);
+  const prev = cache.get(it.item);
+  if (prev && sameHead(prev.inputs, scratch, n)) return prev;
+  const inputs = scratch.slice(0, n);
+  const all: Prim[] = [];
+  itemScene(all, { ...itemViewArgs(it, line, layout), index: 0 }, 0, 0, s);
+  const prims = flattenClips(all.filter((p) => p.kind !== 'hit'));
+  if (prev && primsEqual(prev.prims, prims)) {
+    prev.inputs = inputs;
+    return prev;
+  }
+  const piece: ItemPiece = { id: nextPieceId++, inputs, prims, slots: collectSlots(prims, []) };
+  cache.set(it.item, piece);
+  return piece;
+}
+
+/** The line's content: the previous one while nothing in it changed. */
+function lineContent(
+  prev: LineContent | undefined,
+  cache: WeakMap<PuItem, ItemPiece>,
+  line: LaidOutLine,
+  layout: ScoreLayout,
+  s: SceneStyle,
+): LineContent {
+  const width = Math.max(layout.width, line.right);
+  const its = line.items;
+  const pieces = its.map((it) => itemPiece(cache, it, line, layout, s));
+  if (prev && prev.width === width && prev.height === line.height && prev.items.length === its.length) {
+    let same = true;
+    for (let i = 0; same && i < its.length; i++) {
+      const it = its[i];
+      same =
+        prev.items[i] === it.item &&
+        prev.pieces[i] === pieces[i] &&
+        prev.xs[i] === it.outerRect.left &&
+        prev.ys[i] === it.outerRect.top - line.top;
+    }
+    if (same) return prev;
+  }
+  return {
+    width,
+    height: line.height,
+    items: its.map((it) => it.item),
+    pieces,
+    xs: its.map((it) => it.outerRect.left),
+    ys: its.map((it) => it.outerRect.top - line.top),
+  };
+}
+
+const lineScenes = new WeakMap<LineContent, Scene>();
+
+/** The line as one scene in line coordinates (for the page's picture), built on first use. */
+function lineScene(c: LineContent): Scene {
+  let scene = lineScenes.get(c);
+  if (!scene) {
+    const prims: Prim[] = [];
+    c.pieces.forEach((p, i) => prims.push(...translatePrims(p.prims, c.xs[i], c.ys[i])));
+    scene = { width: c.width, height: c.height, prims };
+    lineScenes.set(c, scene);
+  }
+  return scene;
 }
 
 /** The scene style of the page from the theme in force (title colour, text colour, family). */
@@ -209,12 +301,6 @@ function primEqual(p: Prim, q: Prim): boolean {
   return true;
 }
 
-function sameItems(a: readonly PuItem[], b: readonly PuItem[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 function collectSlots(prims: readonly Prim[], out: LyricSlotPrim[]): LyricSlotPrim[] {
   for (const p of prims) {
     if (p.kind === 'lyric') out.push(p);
@@ -282,38 +368,6 @@ function flattenClips(prims: Prim[]): Prim[] {
   return out;
 }
 
-/** The line's item views in line coordinates, indices counted from the line's first item. */
-function buildLine(line: LaidOutLine, layout: ScoreLayout, s: SceneStyle, inputs: unknown[]): LinePiece {
-  const prims: Prim[] = [];
-  for (const it of line.items) {
-    const args = { ...itemViewArgs(it, line, layout), index: it.index - line.start };
-    itemScene(prims, args, it.outerRect.left, it.outerRect.top - line.top, s);
-  }
-  const flat = flattenClips(prims);
-  const width = Math.max(layout.width, line.right);
-  return {
-    top: line.top,
-    scene: { width, height: line.height, prims: flat },
-    items: line.items.map((it) => it.item),
-    slots: collectSlots(flat, []),
-    inputs,
-  };
-}
-
-/** The new piece, or the previous one when it draws exactly the same (so React can skip it). */
-function reuse(prev: LinePiece | undefined, next: LinePiece): LinePiece {
-  if (
-    prev &&
-    prev.scene.width === next.scene.width &&
-    prev.scene.height === next.scene.height &&
-    sameItems(prev.items, next.items) &&
-    primsEqual(prev.scene.prims, next.scene.prims)
-  ) {
-    return { ...prev, top: next.top, inputs: next.inputs };
-  }
-  return next;
-}
-
 const itemKeys = new WeakMap<PuItem, number>();
 let nextItemKey = 1;
 
@@ -328,9 +382,7 @@ function itemKey(item: PuItem): number {
 }
 
 interface LineViewProps {
-  scene: Scene;
-  items: readonly PuItem[];
-  slots: readonly LyricSlotPrim[];
+  content: LineContent;
   top: number;
   inputs: boolean;
   owner: VerseOwner;
@@ -368,26 +420,70 @@ function useNearViewport(ref: RefObject<HTMLElement | null>, enabled: boolean, t
   return near;
 }
 
+interface ItemViewProps {
+  piece: ItemPiece;
+  x: number;
+  y: number;
+  drawLyricSlots: boolean;
+}
+
+/** One item's SVG group, moved to its place; drawn again only when its own drawing changes. */
+const ItemView = memo(function ItemView({ piece, x, y, drawLyricSlots }: ItemViewProps) {
+  const { defs, body } = primNodes(piece.prims, `pi${piece.id}-`, drawLyricSlots);
+  return (
+    <g transform={`translate(${x},${y})`}>
+      {defs.length > 0 && <defs>{defs}</defs>}
+      {body}
+    </g>
+  );
+});
+
+interface ItemInputsProps {
+  piece: ItemPiece;
+  item: PuItem;
+  x: number;
+  y: number;
+  owner: VerseOwner;
+}
+
+/** Text inputs over one item's editable lyric cells (line coordinates). */
+const ItemInputs = memo(function ItemInputs({ piece, item, x, y, owner }: ItemInputsProps) {
+  return piece.slots.map((slot) =>
+    slot.editable ? (
+      <LyricInput key={slot.row} slot={{ ...slot, x: slot.x + x, y: slot.y + y }} item={item} owner={owner} />
+    ) : null,
+  );
+});
+
+const SVG_STYLE: CSSProperties = { display: 'block', overflow: 'hidden' };
+
 /**
- * One line: its SVG, and in edit mode text inputs over its lyric cells while the line is near the
- * viewport (elsewhere the SVG draws the cells, which look the same).
+ * One line: its SVG of item groups, and in edit mode text inputs over its lyric cells while the
+ * line is near the viewport (elsewhere the SVG draws the cells, which look the same).
  */
-const LineView = memo(function LineView({ scene, items, slots, top, inputs, owner }: LineViewProps) {
+const LineView = memo(function LineView({ content, top, inputs, owner }: LineViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const near = useNearViewport(ref, inputs, top);
   const live = inputs && near;
+  const { width, height, items, pieces, xs, ys } = content;
   return (
-    <div ref={ref} className="pu-main-line" style={{ top, width: scene.width, height: scene.height }}>
-      <SvgScene scene={scene} drawLyricSlots={!live} />
+    <div ref={ref} className="pu-main-line" style={{ top, width, height }}>
+      <svg
+        xmlns="http://www.w3.org/2000/svg"
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        direction="ltr"
+        style={SVG_STYLE}
+      >
+        {pieces.map((p, i) => (
+          <ItemView key={itemKey(items[i])} piece={p} x={xs[i]} y={ys[i]} drawLyricSlots={!live} />
+        ))}
+      </svg>
       {live &&
-        slots.map((slot) =>
-          slot.editable ? (
-            <LyricInput
-              key={`${itemKey(items[slot.index])}:${slot.row}`}
-              slot={slot}
-              item={items[slot.index]}
-              owner={owner}
-            />
+        pieces.map((p, i) =>
+          p.slots.length > 0 ? (
+            <ItemInputs key={itemKey(items[i])} piece={p} item={items[i]} x={xs[i]} y={ys[i]} owner={owner} />
           ) : null,
         )}
     </div>
@@ -428,6 +524,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   const [state] = useState(() => new PuMainLayoutState());
   const style = usePageSceneStyle();
   useFontsReady();
+  const [cache] = useState(() => new WeakMap<PuItem, ItemPiece>());
   const piecesRef = useRef<LinePiece[]>([]);
   const layoutRef = useRef<ScoreLayout | null>(null);
 
@@ -440,13 +537,12 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     state,
   });
   const prev = piecesRef.current;
-  const pieces = layout.lines.map((line, k) => {
+  const pieces: LinePiece[] = layout.lines.map((line, k) => {
     const before = prev[k];
-    const inputs = lineInputs(line, layout, style);
-    if (before && sameInputs(before.inputs, inputs)) {
-      return before.top === line.top ? before : { ...before, top: line.top };
-    }
-    return reuse(before, buildLine(line, layout, style, inputs));
+    const content = lineContent(before?.content, cache, line, layout, style);
+    return before && before.content === content && before.top === line.top
+      ? before
+      : { top: line.top, content };
   });
   const inputs = editable && editingCi;
   const owner: VerseOwner = puDetail;
@@ -454,7 +550,13 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   useLayoutEffect(() => {
     piecesRef.current = pieces;
     layoutRef.current = layout;
-    onBody?.({ width: layout.width, height: layout.totalHeight, lines: pieces });
+    onBody?.({
+      width: layout.width,
+      height: layout.totalHeight,
+      get lines() {
+        return pieces.map((p) => ({ top: p.top, scene: lineScene(p.content) }));
+      },
+    });
   });
 
   // Taps in edit mode: the item whose box holds the point becomes current (lyric inputs excepted).
@@ -475,15 +577,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     >
       {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
       {pieces.map((p, k) => (
-        <LineView
-          key={k}
-          scene={p.scene}
-          items={p.items}
-          slots={p.slots}
-          top={p.top}
-          inputs={inputs}
-          owner={owner}
-        />
+        <LineView key={k} content={p.content} top={p.top} inputs={inputs} owner={owner} />
       ))}
     </div>
   );

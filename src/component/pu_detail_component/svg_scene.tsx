@@ -161,10 +161,24 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
   }
 }
 
+/**
+ * The SVG nodes of a list of primitives: the drawn nodes in order, and the clip paths they refer
+ * to (ids start with `prefix`, which must be unique in the document).
+ */
+export function primNodes(
+  prims: readonly Prim[],
+  prefix: string,
+  drawLyricSlots = true,
+  onHit?: (index: number) => void,
+): { defs: ReactNode[]; body: ReactNode[] } {
+  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots };
+  const body = prims.map((p, i) => node(p, i, ctx));
+  return { defs: ctx.defs, body };
+}
+
 function SvgSceneImpl({ scene, onHit, drawLyricSlots = true, className, style }: SvgSceneProps) {
   const prefix = useId().replace(/[^A-Za-z0-9_-]/g, '_');
-  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots };
-  const body = scene.prims.map((p, i) => node(p, i, ctx));
+  const { defs, body } = primNodes(scene.prims, prefix, drawLyricSlots, onHit);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
@@ -175,7 +189,7 @@ function SvgSceneImpl({ scene, onHit, drawLyricSlots = true, className, style }:
       className={className}
       style={{ display: 'block', overflow: 'hidden', ...style }}
     >
-      {ctx.defs.length > 0 && <defs>{ctx.defs}</defs>}
+      {defs.length > 0 && <defs>{defs}</defs>}
       {body}
     </svg>
   );
