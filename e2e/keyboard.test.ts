@@ -251,8 +251,12 @@ test('geometry: portrait keys fill the width, wide screens get keys of 60', asyn
           const key = document
             .querySelector('[data-row=notes] .swiper-slide-active [data-key]')!
             .getBoundingClientRect();
+          const panel = document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect();
+          const pager = document.querySelector('[data-row=notes] [data-guide-key]')!.getBoundingClientRect();
           return {
-            panel: document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect().width,
+            panel: panel.width,
+            pagerLeft: pager.left - panel.left,
+            pagerWidth: pager.width,
             key: key.width,
             keyHeight: key.height,
             rows: document.querySelectorAll('.pu-input-row').length,
@@ -262,6 +266,9 @@ test('geometry: portrait keys fill the width, wide screens get keys of 60', asyn
         assert.ok(Math.abs(g.panel - panel) < 0.5, JSON.stringify(g));
         assert.ok(Math.abs(g.key - w) < 0.5, JSON.stringify(g));
         assert.ok(Math.abs(g.keyHeight - (w - 6)) < 0.5, JSON.stringify(g));
+        // Every row, the pager too, is padded by 3 at each side: seven keys fill it exactly.
+        assert.ok(Math.abs(g.pagerLeft - 3) < 0.5, JSON.stringify(g));
+        assert.ok(Math.abs(g.pagerWidth - 7 * (w + 6)) < 0.5, JSON.stringify(g));
         assert.equal(g.rows, 3);
         assert.ok(Math.abs(g.card - (3 * w + 12)) < 0.5, JSON.stringify(g));
       },

@@ -300,7 +300,7 @@ export function PuDetailInputComponent(props: PuDetailInputProps): ReactNode {
             label="delete"
           />
         </div>
-        <div className="pu-input-row" data-row="notes" style={{ height: w }}>
+        <div className="pu-input-row" data-row="notes" style={rowStyle}>
           <HighlightItemComponent
             className="pu-input-pager-box"
             controller={inputGuideUtil.step_controller_1}
