@@ -191,7 +191,7 @@ describe('edits redraw what changed', () => {
   /** The body's markup with clip ids numbered in order of appearance. */
   function bodyMarkup(el: Element): string {
     const ids = new Map<string, number>();
-    return el.querySelector('.pu-main')!.innerHTML.replace(/pi\d+-c\d+/g, (id) => {
+    return el.querySelector('.pu-main')!.innerHTML.replace(/pi\w*-c\d+/g, (id) => {
       if (!ids.has(id)) ids.set(id, ids.size);
       return `clip${ids.get(id)}`;
     });

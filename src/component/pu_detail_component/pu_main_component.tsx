@@ -6,7 +6,9 @@
  */
 import {
   memo,
+  useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -74,8 +76,6 @@ export interface BodyPicture {
 
 /** One item's drawing with its box's top-left corner at the origin, reused while its inputs hold. */
 interface ItemPiece {
-  /** Unique in the document: the ids of the item's clip paths start with it. */
-  readonly id: number;
   /** Everything the drawing is made from (see `fillItemInputs`). */
   inputs: readonly unknown[];
   /** The item view without its hit area (taps are hit-tested on the body). */
@@ -92,14 +92,6 @@ interface LineContent {
   xs: readonly number[];
   ys: readonly number[];
 }
-
-/** One line of a build: its content (kept across builds while unchanged) and its place. */
-interface LinePiece {
-  top: number;
-  content: LineContent;
-}
-
-let nextPieceId = 1;
 
 /**
  * The values an item view is drawn from, written into `out` from 0 (returns the count): the
@@ -179,7 +171,7 @@ function itemPiece(
     prev.inputs = inputs;
     return prev;
   }
-  const piece: ItemPiece = { id: nextPieceId++, inputs, prims, slots: collectSlots(prims, []) };
+  const piece: ItemPiece = { inputs, prims, slots: collectSlots(prims, []) };
   cache.set(it.item, piece);
   return piece;
 }
@@ -382,42 +374,66 @@ function itemKey(item: PuItem): number {
 }
 
 interface LineViewProps {
-  content: LineContent;
-  top: number;
+  line: LaidOutLine;
+  layout: ScoreLayout;
+  style: SceneStyle;
+  cache: WeakMap<PuItem, ItemPiece>;
   inputs: boolean;
   owner: VerseOwner;
 }
 
 type NearCallback = (near: boolean) => void;
-const nearCallbacks = new WeakMap<Element, NearCallback>();
-let nearObserver: IntersectionObserver | null = null;
 
-function observeNear(el: Element, cb: NearCallback): () => void {
-  nearObserver ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) nearCallbacks.get(e.target)?.(e.isIntersecting);
-    },
-    { rootMargin: '100% 0px' },
-  );
-  nearCallbacks.set(el, cb);
-  nearObserver.observe(el);
-  return () => {
-    nearCallbacks.delete(el);
-    nearObserver?.unobserve(el);
-  };
+/** One shared observer per margin around the viewport. */
+class NearObserver {
+  private readonly callbacks = new WeakMap<Element, NearCallback>();
+  private observer: IntersectionObserver | null = null;
+  private readonly rootMargin: string;
+
+  constructor(rootMargin: string) {
+    this.rootMargin = rootMargin;
+  }
+
+  observe(el: Element, cb: NearCallback): () => void {
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) this.callbacks.get(e.target)?.(e.isIntersecting);
+      },
+      { rootMargin: this.rootMargin },
+    );
+    this.callbacks.set(el, cb);
+    this.observer.observe(el);
+    return () => {
+      this.callbacks.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
 }
 
-/** Whether the element lies within a screen's height of the viewport (always true without an observer). */
-function useNearViewport(ref: RefObject<HTMLElement | null>, enabled: boolean, top: number): boolean {
+/** Within a screen's height of the viewport: lyric inputs. */
+const nearScreen = new NearObserver('100% 0px');
+/** On the screen: drawn in the same frame as an edit (others follow in the background). */
+const onScreen = new NearObserver('0px');
+
+/**
+ * Whether the element lies within the observer's margin of the viewport (always true without an
+ * observer); before the observer answers, a guess from the line's top.
+ */
+function useNearViewport(
+  ref: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  top: number,
+  near: NearObserver,
+  screens: number,
+): boolean {
   const observable = typeof IntersectionObserver !== 'undefined';
-  // First guess before the observer answers: the first two screens of the body.
-  const [near, setNear] = useState(() => !observable || top < 2 * (globalThis.innerHeight || 800));
+  const [state, setState] = useState(() => !observable || top < screens * (globalThis.innerHeight || 800));
   useEffect(() => {
     const el = ref.current;
     if (!enabled || !observable || !el) return;
-    return observeNear(el, setNear);
-  }, [ref, enabled, observable]);
-  return near;
+    return near.observe(el, setState);
+  }, [ref, enabled, observable, near]);
+  return state;
 }
 
 interface ItemViewProps {
@@ -429,7 +445,8 @@ interface ItemViewProps {
 
 /** One item's SVG group, moved to its place; drawn again only when its own drawing changes. */
 const ItemView = memo(function ItemView({ piece, x, y, drawLyricSlots }: ItemViewProps) {
-  const { defs, body } = primNodes(piece.prims, `pi${piece.id}-`, drawLyricSlots);
+  const prefix = `pi${useId().replace(/[^A-Za-z0-9_]/g, '_')}-`;
+  const { defs, body } = primNodes(piece.prims, prefix, drawLyricSlots);
   return (
     <g transform={`translate(${x},${y})`}>
       {defs.length > 0 && <defs>{defs}</defs>}
@@ -461,13 +478,53 @@ const SVG_STYLE: CSSProperties = { display: 'block', overflow: 'hidden' };
  * One line: its SVG of item groups, and in edit mode text inputs over its lyric cells while the
  * line is near the viewport (elsewhere the SVG draws the cells, which look the same).
  */
-const LineView = memo(function LineView({ content, top, inputs, owner }: LineViewProps) {
+const LineView = memo(function LineView(props: LineViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(ref, inputs, top);
+  // Lines off the screen are built and drawn again after an edit in a background render.
+  const visible = useNearViewport(ref, true, props.line.top, onScreen, 1);
+  const later = useDeferredValue(props);
+  const { line, layout, style, cache, inputs, owner } = visible ? props : later;
+  const top = line.top;
+  const near = useNearViewport(ref, inputs, top, nearScreen, 2);
   const live = inputs && near;
+  const last = useRef<LineContent | undefined>(undefined);
+  const content = useMemo(
+    () => lineContent(last.current, cache, line, layout, style),
+    [cache, line, layout, style],
+  );
+  useLayoutEffect(() => {
+    last.current = content;
+  }, [content]);
+  return useMemo(
+    () => <LineBody lineRef={ref} content={content} top={top} live={live} owner={owner} />,
+    [content, top, live, owner],
+  );
+}, sameLineProps);
+
+function sameLineProps(a: LineViewProps, b: LineViewProps): boolean {
+  return (
+    a.line === b.line &&
+    a.layout === b.layout &&
+    a.style === b.style &&
+    a.cache === b.cache &&
+    a.inputs === b.inputs &&
+    a.owner === b.owner
+  );
+}
+
+interface LineBodyProps {
+  lineRef: RefObject<HTMLDivElement | null>;
+  content: LineContent;
+  top: number;
+  live: boolean;
+  owner: VerseOwner;
+}
+
+/** The line's box: its SVG of item groups, and text inputs over its lyric cells while live. */
+function LineBody({ lineRef, content, top, live, owner }: LineBodyProps): ReactNode {
   const { width, height, items, pieces, xs, ys } = content;
   return (
-    <div ref={ref} className="pu-main-line" style={{ top, width, height }}>
+    <div ref={lineRef} className="pu-main-line" style={{ top, width, height }}>
       <svg
         xmlns="http://www.w3.org/2000/svg"
         width={width}
@@ -488,7 +545,7 @@ const LineView = memo(function LineView({ content, top, inputs, owner }: LineVie
         )}
     </div>
   );
-});
+}
 
 /** The item whose box holds the point (body coordinates), or null. */
 export function itemAt(layout: ScoreLayout, x: number, y: number): PuItem | null {
@@ -525,7 +582,6 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   const style = usePageSceneStyle();
   useFontsReady();
   const [cache] = useState(() => new WeakMap<PuItem, ItemPiece>());
-  const piecesRef = useRef<LinePiece[]>([]);
   const layoutRef = useRef<ScoreLayout | null>(null);
 
   const layout = layoutScore(puItems, puDetail, width, {
@@ -536,25 +592,19 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     runSpacing,
     state,
   });
-  const prev = piecesRef.current;
-  const pieces: LinePiece[] = layout.lines.map((line, k) => {
-    const before = prev[k];
-    const content = lineContent(before?.content, cache, line, layout, style);
-    return before && before.content === content && before.top === line.top
-      ? before
-      : { top: line.top, content };
-  });
   const inputs = editable && editingCi;
   const owner: VerseOwner = puDetail;
 
   useLayoutEffect(() => {
-    piecesRef.current = pieces;
     layoutRef.current = layout;
     onBody?.({
       width: layout.width,
       height: layout.totalHeight,
       get lines() {
-        return pieces.map((p) => ({ top: p.top, scene: lineScene(p.content) }));
+        return layout.lines.map((line) => ({
+          top: line.top,
+          scene: lineScene(lineContent(undefined, cache, line, layout, style)),
+        }));
       },
     });
   });
@@ -576,8 +626,16 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
       onClick={editable ? onClick : undefined}
     >
       {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
-      {pieces.map((p, k) => (
-        <LineView key={k} content={p.content} top={p.top} inputs={inputs} owner={owner} />
+      {layout.lines.map((line, k) => (
+        <LineView
+          key={k}
+          line={line}
+          layout={layout}
+          style={style}
+          cache={cache}
+          inputs={inputs}
+          owner={owner}
+        />
       ))}
     </div>
   );
