@@ -65,7 +65,7 @@ const VELOCITY_WINDOW_MS = 100;
 const DEFAULT_TEXT: CSSProperties = { fontSize: 14, color: 'var(--body-medium-color)' };
 const DEFAULT_SELECTED: CSSProperties = { fontSize: 24, color: 'var(--accent-color)' };
 
-interface Config {
+export interface WheelConfig {
   range: WheelRange;
   count: number;
   extent: number;
@@ -92,8 +92,8 @@ interface Anim {
 }
 
 /** The moving part of one wheel: offset, drag, glide and re-centring, outside React's renders. */
-class WheelMotion {
-  cfg: Config;
+export class WheelMotion {
+  cfg: WheelConfig;
   offset: number;
   list: HTMLElement | null = null;
   private drag: Drag | null = null;
@@ -104,14 +104,14 @@ class WheelMotion {
   /** The last value reported and not yet taken back by the caller. */
   private reported: number;
 
-  constructor(cfg: Config) {
+  constructor(cfg: WheelConfig) {
     this.cfg = cfg;
     this.reported = cfg.value;
     this.offset = offsetOfIndex(indexOfValue(cfg.range, cfg.value), cfg.extent);
   }
 
   /** New props; a new value or range glides there when nothing moves the list. */
-  update(cfg: Config): void {
+  update(cfg: WheelConfig): void {
     const valueChanged = cfg.value !== this.cfg.value;
     const geometryChanged =
       cfg.count !== this.cfg.count || cfg.extent !== this.cfg.extent || cfg.range.min !== this.cfg.range.min;
@@ -183,6 +183,8 @@ class WheelMotion {
   center(): void {
     if (!this.alive || this.drag || this.anim?.reports) return;
     this.stopAnim();
+    // Back on the held value: a value the caller did not take may be reported again.
+    this.reported = this.cfg.value;
     const { range, value, extent } = this.cfg;
     const target = offsetOfIndex(indexOfValue(range, value), extent);
     if (Math.abs(this.offset - target) < 0.5) {
@@ -247,7 +249,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
   const range: WheelRange = { min, max, step };
   const count = itemCount(range);
   const rows = Math.max(1, visibleItems);
-  const cfg: Config = {
+  const cfg: WheelConfig = {
     range,
     count,
     extent: itemHeight,
