@@ -1,8 +1,10 @@
 /**
- * `PuMainComponent`: the score body. Every build runs the line layout over the items, builds the
- * scene of each line and draws it with the SVG renderer, one SVG per line; a line whose primitives
- * are unchanged since the last build keeps its scene object, so React skips it. The play highlight
- * lies beneath the lines; lyric inputs lie over them in edit mode. Always left to right.
+ * `PuMainComponent`: the score body. Every build runs the line layout over the items; each line is
+ * one SVG of item groups. An item's scene is built at its box's origin and kept on the item while
+ * the values it is drawn from are unchanged, and its group is moved into place with a transform,
+ * so an edit draws again only the items whose own drawing changed. Lines on the screen follow an
+ * edit at once, the others in a background render. The play highlight lies beneath the lines;
+ * lyric inputs lie over the lines on the screen in edit mode. Always left to right.
  */
 import {
   memo,
@@ -410,9 +412,10 @@ class NearObserver {
   }
 }
 
-/** Within a screen's height of the viewport: lyric inputs. */
-const nearScreen = new NearObserver('100% 0px');
-/** On the screen: drawn in the same frame as an edit (others follow in the background). */
+/**
+ * On the screen: drawn in the same frame as an edit (others follow in the background), with text
+ * inputs over the lyric cells in edit mode (elsewhere the SVG draws the cells, which look the same).
+ */
 const onScreen = new NearObserver('0px');
 
 /**
@@ -446,7 +449,7 @@ interface ItemViewProps {
 /** One item's SVG group, moved to its place; drawn again only when its own drawing changes. */
 const ItemView = memo(function ItemView({ piece, x, y, drawLyricSlots }: ItemViewProps) {
   const prefix = `pi${useId().replace(/[^A-Za-z0-9_]/g, '_')}-`;
-  const { defs, body } = primNodes(piece.prims, prefix, drawLyricSlots);
+  const { defs, body } = primNodes(piece.prims, prefix, drawLyricSlots, undefined, false);
   return (
     <g transform={`translate(${x},${y})`}>
       {defs.length > 0 && <defs>{defs}</defs>}
@@ -485,8 +488,7 @@ const LineView = memo(function LineView(props: LineViewProps) {
   const later = useDeferredValue(props);
   const { line, layout, style, cache, inputs, owner } = visible ? props : later;
   const top = line.top;
-  const near = useNearViewport(ref, inputs, top, nearScreen, 2);
-  const live = inputs && near;
+  const live = inputs && visible;
   const last = useRef<LineContent | undefined>(undefined);
   const content = useMemo(
     () => lineContent(last.current, cache, line, layout, style),

@@ -40,7 +40,7 @@ function fmt(n: number): string {
 
 const TEXT_STYLE: CSSProperties = { whiteSpace: 'pre' };
 
-function textNode(t: Omit<TextPrim, 'kind'>, key: string | number): ReactNode {
+function textNode(t: Omit<TextPrim, 'kind'>, key: string | number, inlineStyle = true): ReactNode {
   return (
     <text
       key={key}
@@ -51,7 +51,7 @@ function textNode(t: Omit<TextPrim, 'kind'>, key: string | number): ReactNode {
       fontSize={t.size}
       fontWeight={t.weight}
       fill={cssColor(t.color)}
-      style={TEXT_STYLE}
+      style={inlineStyle ? TEXT_STYLE : undefined}
     >
       {t.text}
     </text>
@@ -64,6 +64,8 @@ interface Ctx {
   defs: ReactNode[];
   onHit?: (index: number) => void;
   drawLyricSlots: boolean;
+  /** Texts carry `white-space: pre` inline (false: a style sheet gives it). */
+  textStyle: boolean;
 }
 
 function clipRef(ctx: Ctx, x: number, y: number, w: number, h: number): string {
@@ -106,11 +108,11 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
     case 'arc':
       return <path key={key} d={arcPath(p)} fill="none" stroke={cssColor(p.color)} strokeWidth={p.width} />;
     case 'text':
-      return textNode(p, key);
+      return textNode(p, key, ctx.textStyle);
     case 'glyph':
       return (
         <g key={key} clipPath={clipRef(ctx, p.clip.x, p.clip.y, p.clip.w, p.clip.h)}>
-          {textNode(p, 0)}
+          {textNode(p, 0, ctx.textStyle)}
         </g>
       );
     case 'clip':
@@ -154,6 +156,7 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
                 color: p.color,
               },
               0,
+              ctx.textStyle,
             )}
         </g>
       );
@@ -163,15 +166,17 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
 
 /**
  * The SVG nodes of a list of primitives: the drawn nodes in order, and the clip paths they refer
- * to (ids start with `prefix`, which must be unique in the document).
+ * to (ids start with `prefix`, which must be unique in the document). With `textStyle` false the
+ * texts carry no inline style: a style sheet must give them `white-space: pre`.
  */
 export function primNodes(
   prims: readonly Prim[],
   prefix: string,
   drawLyricSlots = true,
   onHit?: (index: number) => void,
+  textStyle = true,
 ): { defs: ReactNode[]; body: ReactNode[] } {
-  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots };
+  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots, textStyle };
   const body = prims.map((p, i) => node(p, i, ctx));
   return { defs: ctx.defs, body };
 }
