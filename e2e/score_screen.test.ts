@@ -174,6 +174,29 @@ test('Edit, add a verse and type into it, delete a verse, Save: stored at once, 
   assert.equal(await fx((f) => f.autosaveRunning()), false);
 });
 
+test('edit information: a tap on the title in edit mode opens the dialog; Save stores the new information', async () => {
+  await reset();
+  await open();
+  // View mode: the title does not open the dialog.
+  await page.locator('[data-info=title]').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('pu-detail-edit-dialog').count(), 0);
+
+  await command(1);
+  await page.locator('[data-testid="pu-detail-keyboard"]').waitFor();
+  await page.locator('[data-info=title]').click();
+  const dialog = page.getByTestId('pu-detail-edit-dialog');
+  await dialog.waitFor();
+  await dialog.locator('input').first().fill('Summer');
+  await dialog.locator('.pu-edit-save').click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.locator('.pu-detail-header svg', { hasText: 'Summer' }).waitFor();
+  const [row] = await fx((f) => f.stored());
+  assert.equal(row.title, 'Summer');
+  assert.equal(row.content, SPRING.content);
+  assert.equal((await fx((f) => f.provider())).title, 'Summer');
+});
+
 test('export a score file, import it back as a second score', async () => {
   await reset();
   await open();
