@@ -52,6 +52,14 @@ function open(d: PuDetail): void {
 
 const stored = (): string | null => storage.getItem(TEMP_PU_KEY);
 
+/** A stored score opened for editing with its autosave running. */
+function editing(d: PuDetail = storedScore()): { d: PuDetail; u: TempPuUtil } {
+  open(d);
+  const u = new TempPuUtil(null);
+  u.startHandle(d);
+  return { d, u };
+}
+
 beforeAll(() => {
   initCoder();
 });
@@ -92,10 +100,7 @@ describe('TempPuUtil', () => {
   });
 
   it('Edit and no change for three seconds: nothing is stored', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     const encode = vi.spyOn(puCoder, 'encode');
     vi.advanceTimersByTime(3000);
     expect(encode).toHaveBeenCalledTimes(3);
@@ -104,10 +109,7 @@ describe('TempPuUtil', () => {
   });
 
   it('Edit, add a note: the copy is stored at the next tick, then once a second', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { d, u } = editing();
     vi.advanceTimersByTime(400);
     puProvider.addMain(new PuItem(symbols.main6));
     expect(stored()).toBeNull();
@@ -144,10 +146,7 @@ describe('TempPuUtil', () => {
   });
 
   it('compares with the score at Edit, not with the last stored copy', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     const added = new PuItem(symbols.main6);
     puProvider.addMain(added);
     vi.advanceTimersByTime(1000);
@@ -163,10 +162,7 @@ describe('TempPuUtil', () => {
   });
 
   it('sees later changes to the fields of the edited record', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { d, u } = editing();
     d.title = 'Renamed';
     vi.advanceTimersByTime(1000);
     expect(JSON.parse(stored()!).title).toBe('Renamed');
@@ -185,10 +181,7 @@ describe('TempPuUtil', () => {
   });
 
   it('Save (stopHandle with cleanData): the copy is removed and no tick stores anything after', async () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     puProvider.addMain(new PuItem(symbols.main6));
     vi.advanceTimersByTime(1000);
     expect(stored()).not.toBeNull();
@@ -203,10 +196,7 @@ describe('TempPuUtil', () => {
   });
 
   it('leaving after a change: the copy stays, hasTempPu is true and loadFromTemp gives it back', async () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     puProvider.addMain(new PuItem(symbols.main6));
     vi.advanceTimersByTime(1000);
     await u.stopHandle();
@@ -243,10 +233,7 @@ describe('TempPuUtil', () => {
   });
 
   it('stopHandle then startHandle within a second: one tick per second afterwards', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { d, u } = editing();
     vi.advanceTimersByTime(500);
     u.stopHandle();
     u.startHandle(d);
@@ -259,10 +246,7 @@ describe('TempPuUtil', () => {
   });
 
   it('a throwing tick is printed and the autosave goes on (mend)', () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(puCoder, 'encode').mockImplementationOnce(() => {
       throw new Error('boom');
@@ -278,10 +262,7 @@ describe('TempPuUtil', () => {
   });
 
   it('a failing write is printed and the autosave goes on', async () => {
-    const d = storedScore();
-    open(d);
-    const u = new TempPuUtil(null);
-    u.startHandle(d);
+    const { u } = editing();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(storage, 'setItem').mockImplementationOnce(() => {
       throw new Error('quota');
