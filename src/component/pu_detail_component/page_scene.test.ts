@@ -63,6 +63,33 @@ describe('header texts and fallbacks', () => {
   });
 });
 
+describe('title box', () => {
+  /** x of every title line (bold 22) and the title's tap box. */
+  function title(text: string, width: number, rtl: boolean) {
+    const h = pageHeader(detail({ title: text }), width, sceneStyle(), { labels, rtl, measure });
+    const clip = h.prims[0];
+    const lines = clip.kind === 'clip' ? clip.children.filter((p) => p.kind === 'text' && p.size === 22) : [];
+    return { xs: lines.map((p) => (p.kind === 'text' ? p.x : NaN)), box: h.infoBoxes[0] };
+  }
+
+  it.each([
+    ['a title that fits is centred, as wide as its text', 'ab', 40, false, [13], { x: 13, w: 14 }],
+    ['a wrapped title fills the width, lines at the start', 'ab cd ef', 40, false, [0, 0], { x: 0, w: 40 }],
+    [
+      'right to left: a wrapped title starts at the right edge',
+      'ab cd ef',
+      40,
+      true,
+      [40, 40],
+      { x: 0, w: 40 },
+    ],
+  ])('%s', (_name, text, width, rtl, xs, box) => {
+    const t = title(text, width, rtl);
+    expect(t.xs).toEqual(xs);
+    expect({ x: t.box.x, w: t.box.w }).toEqual(box);
+  });
+});
+
 describe('wrapText', () => {
   it.each([
     ['fits', 'ab cd', 100, ['ab cd']],

@@ -221,11 +221,13 @@ export function pageHeader(
   const size = s.textSize;
   const lh = lineHeight('text', size);
 
-  // 1. Title: bold 22 in a box centred on the page; wrapped lines start-aligned.
+  // 1. Title: bold 22 in a box centred on the page; a title that wraps fills the width with
+  // start-aligned lines, one that fits is as wide as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
   const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure);
-  const titleW = Math.min(width, Math.max(0, ...titleLines.map((l) => measure(l, TITLE_SIZE, 700))));
+  const titleW =
+    titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
     x: (width - titleW) / 2,
     y: PAGE_MARGIN,
