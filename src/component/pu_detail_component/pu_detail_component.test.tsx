@@ -15,6 +15,8 @@ import { initModel } from '../../testing/init_model';
 import { ThemeScope } from '../theme/theme_scope';
 import { cancelLyricInput, LYRIC_DEBOUNCE_MS } from './lyric_input.tsx';
 import { PuDetailComponent } from './pu_detail_component.tsx';
+import { PuMainComponent } from './pu_main_component.tsx';
+import { pagePaihao } from './page_scene.ts';
 import { lineHeight } from './scene/view.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -174,6 +176,42 @@ describe('lyric cells', () => {
     const texts = [...host.querySelectorAll('.pu-main text')].map((t) => t.textContent);
     expect(texts).toContain('<b>x</b>');
     expect(host.querySelector('.pu-main b')).toBeNull();
+  });
+});
+
+describe('body line count and play highlight', () => {
+  const bars = () => Array.from({ length: 12 }, () => `1 2 3 4 ${symbols.mainXiaojie.text}`).join(' ');
+
+  it.each([
+    ['the default: every line, with the highlight', undefined, true],
+    ['the preview: two lines, no highlight', 2, false],
+    ['0: every line, no highlight', 0, false],
+  ])('%s', (_name, maxLine, highlight) => {
+    const d = detail({});
+    load(d, bars());
+    act(() =>
+      root.render(
+        <ThemeScope theme={theme} darkTheme={null}>
+          <PuMainComponent
+            puDetail={d}
+            puItems={puProvider.list}
+            paihaoSymbol={pagePaihao(d)}
+            width={360}
+            editable={false}
+            maxLine={maxLine}
+          />
+        </ThemeScope>,
+      ),
+    );
+    const lines = host.querySelectorAll<HTMLElement>('.pu-main-line');
+    expect(lines.length).toBe(maxLine === 2 ? 2 : 4);
+    expect(host.querySelector('.high-line-layer') !== null).toBe(highlight);
+    const last = lines[lines.length - 1];
+    const body = host.querySelector<HTMLElement>('.pu-main')!;
+    expect(parseFloat(body.style.height)).toBeCloseTo(
+      parseFloat(last.style.top) + parseFloat(last.style.height),
+      5,
+    );
   });
 });
 

@@ -61,7 +61,7 @@ export interface PuMainComponentProps {
   paihaoSymbol: LayoutPaihao;
   width: number;
   editable: boolean;
-  /** Lines to lay out; -1 or any value of 0 or less: all lines, with the play highlight. */
+  /** Lines to lay out; 0 or less: all lines; -1 (the default) also draws the play highlight. */
   maxLine?: number;
   editingCi?: boolean;
   runSpacing?: number;
