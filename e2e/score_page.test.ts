@@ -26,6 +26,7 @@ interface ScorePageApi {
   item(i: number): ItemInfo;
   currentIndex(): number;
   highlight(i: number): void;
+  heights(): { title: number; header: number };
   flush(): void;
   png(ratio: number): Promise<{ width: number; height: number; bytes: number; signature: number[] }>;
 }
@@ -144,6 +145,22 @@ test('a tap on an item selects it, and the selection and play marks sit on its r
   }
 });
 
+test('the reported title and header heights put the body where it is drawn, below the top margin', async () => {
+  const app = await open('mode=view');
+  try {
+    const got = await app.page.evaluate(() => {
+      const page = document.querySelector('.pu-detail-page')!.getBoundingClientRect();
+      const body = document.querySelector('.pu-main')!.getBoundingClientRect();
+      const h = window.scorePage.heights();
+      return { offset: body.top - page.top, title: h.title, header: h.header };
+    });
+    assert.ok(got.title > 22 && got.header > 40, `heights reported (${got.title}, ${got.header})`);
+    assert.ok(Math.abs(got.offset - (6 + got.title + got.header)) < 0.5, JSON.stringify(got));
+  } finally {
+    await app.close();
+  }
+});
+
 test('typing in a lyric cell delivers one second after the last key; a flush delivers at once', async () => {
   const app = await open('mode=edit');
   try {
@@ -165,6 +182,15 @@ test('typing in a lyric cell delivers one second after the last key; a flush del
     assert.equal((await item(page, 0)).cis[0], 'laxyz');
     await page.waitForTimeout(1200);
     assert.equal((await item(page, 0)).cis[0], 'laxyz', 'the flushed timer delivers nothing later');
+
+    // Moving into the next cell by the keyboard puts the cursor after its text.
+    await page.keyboard.press('Tab');
+    const next = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      return { value: el.value, start: el.selectionStart, end: el.selectionEnd };
+    });
+    assert.deepEqual(next, { value: 'li', start: 2, end: 2 });
+    await cell.tap();
 
     // Braces would break the lyric text: typed or pasted, they are not taken.
     await page.keyboard.type('{a}');

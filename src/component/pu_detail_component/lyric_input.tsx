@@ -182,6 +182,7 @@ export function LyricInput({
         background: cssColor(slot.background),
       }}
       onChange={onChange}
+      onFocus={(e) => cursorToEnd(e.currentTarget)}
       onClick={(e) => cursorToEnd(e.currentTarget)}
       onKeyDown={onKeyDown}
     />
