@@ -28,3 +28,16 @@ export interface StepTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** Everything the play request and the step player use outside the score. */
+export interface PlayPorts {
+  /** Makes the note player; called on the first play request of the process. */
+  makeNotePlayer(): NoteOutput;
+  click: ClickOutput;
+  clock: AudioClock;
+  timers: StepTimers;
+  /** Shows a short message to the user. */
+  toast(text: string): void;
+  /** Calls `listener` whenever the page becomes hidden; gives a function that stops listening. */
+  onPageHidden(listener: () => void): () => void;
+}
