@@ -5,7 +5,7 @@ import { bench, report } from './harness';
 import { initModel } from '../src/testing/init_model';
 import { symbols, TipsSymbol } from '../src/consts/symbols';
 import { PuItem } from '../src/data/pu_item';
-import { layoutScore } from '../src/component/pu_detail_component/layout/line_layout';
+import { layoutScore } from '../src/component/pu_detail_component/layout/score_layout';
 import { PuMainLayoutState } from '../src/component/pu_detail_component/layout/types';
 import { bodyScene } from '../src/component/pu_detail_component/scene/body_scene';
 import { sceneStyle } from '../src/component/pu_detail_component/scene/style';

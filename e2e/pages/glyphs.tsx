@@ -18,7 +18,7 @@ import { PuItem } from '../../src/data/pu_item';
 import { fontsReady } from '../../src/platform/fonts';
 import { installCanvasTextMeasurer } from '../../src/platform/canvas_text_measurer';
 import { initModel } from '../../src/testing/init_model';
-import { layoutScore } from '../../src/component/pu_detail_component/layout/line_layout';
+import { layoutScore } from '../../src/component/pu_detail_component/layout/score_layout';
 import { bodyScene } from '../../src/component/pu_detail_component/scene/body_scene';
 import { sceneStyle } from '../../src/component/pu_detail_component/scene/style';
 import { symbolScene, tempoNoteView } from '../../src/component/pu_detail_component/scene/symbol_views';

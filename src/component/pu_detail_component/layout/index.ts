@@ -10,8 +10,9 @@
  * });
  * ```
  *
- * Every call is one full pass: it runs `recheckSize` on every item, so call it on every rebuild
- * (never cache the result across edits). The result gives, per line, the item views
+ * Call it on every rebuild with the body's state: a pass measures only items whose content
+ * changed and keeps the lines that nothing they were built from has changed (each line's `shape`
+ * stays the same object then, also when the line only moved). The result gives, per line, the item views
  * (`LaidOutItem`: final `leftGap` / `rightGap`, `lianxianBottom`, `outerRect`, `mainRect`), the
  * line's `lineTop`, `lineBottom`, `lyricRows` and `lyricsHeight`, and the tie runs; the body is
  * `width` × `totalHeight`, and the play highlight goes beneath the items when `showHighLine`.
@@ -31,6 +32,7 @@ export {
   barsPerLineFor,
   beamAndWiden,
   beatFor,
+  buildLineShape,
   checkPuItemIsBig,
   checkShiZhiType,
   fillLine,
@@ -39,10 +41,11 @@ export {
   handleLianxianMaxHeight,
   handlePuItemRect,
   itemWidth,
-  layoutScore,
   pairSpans,
 } from './line_layout';
-export type { LineFill } from './line_layout';
+export type { LineContext, LineFill, PendingSpans } from './line_layout';
+export { measureItem } from './measure';
+export { layoutScore } from './score_layout';
 export { PuMainLayoutState } from './types';
 export type {
   LaidOutItem,
@@ -50,6 +53,8 @@ export type {
   LayoutDetail,
   LayoutOptions,
   LayoutPaihao,
+  LineShape,
+  PassRecord,
   Rect,
   ScoreLayout,
   TieRun,

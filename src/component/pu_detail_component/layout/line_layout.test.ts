@@ -9,14 +9,8 @@ import { initModel } from '../../../testing/init_model';
 import { symbols, TiaofangziSymbol, TipsSymbol } from '../../../consts/symbols';
 import type { DecorateSymbol, MainSymbol } from '../../../consts/symbols';
 import { PuItem } from '../../../data/pu_item';
-import {
-  barLimitFor,
-  barsPerLineFor,
-  beatFor,
-  checkPuItemIsBig,
-  checkShiZhiType,
-  layoutScore,
-} from './line_layout';
+import { barLimitFor, barsPerLineFor, beatFor, checkPuItemIsBig, checkShiZhiType } from './line_layout';
+import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type LaidOutLine, type Rect, type ScoreLayout } from './types';
 
 beforeAll(() => {

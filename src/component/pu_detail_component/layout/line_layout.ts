@@ -1,15 +1,12 @@
 /**
- * The line layout of the score body (the pass of `PuMainComponent`), as pure
- * functions over `PuItem`s. One pass measures every item, pairs the spans (ties, voltas,
- * triplets) and adds their continuation marks, breaks the items into lines, joins short notes into
- * beamed groups, widens gaps for lyrics, shares out the free space, fixes the tie heights and
- * writes every item's rectangles. It writes its results into the items (`tieStartIndex`,
- * `tieEndIndex`, `tempOutTopSymbols`, `shiZhiType`, `leftGap`, `rightGap`, `outerRect`,
- * `mainRect`) and returns the lines with the final gaps for the item views.
+ * The rules of the score body's line layout (the pass of `PuMainComponent`) as pure functions over
+ * `PuItem`s: pairing the spans (ties, voltas, triplets) and adding their continuation marks,
+ * filling a line, joining short notes into beamed groups, widening gaps for lyrics, sharing out the
+ * free space, the tie heights and the rectangles. `buildLineShape` makes one line from them; the
+ * pass itself (`layoutScore`) is in score_layout.ts.
  *
- * The pass is linear in the number of items: each item is measured once, each span is walked
- * once, a line is filled at most (bar limit) times, and the tie-height scan runs once per run of
- * tied items within a line.
+ * Each rule is linear in what it reads: a line is filled at most (bar limit) times, and the
+ * tie-height scan runs once per run of tied items within a line.
  *
  * Deliberate mends of obvious faults (each also noted where it is done):
  * - an item wider than the line still makes a line: every line takes at least one item;
@@ -23,16 +20,7 @@ import { isPaihaoMainSymbol, symbols } from '../../../consts/symbols';
 import type { PuItem } from '../../../data/pu_item';
 import { MathUtil } from '../../../util/math_util';
 import { LayoutConst, lyricsHeightFor } from './constants';
-import type {
-  LaidOutItem,
-  LaidOutLine,
-  LayoutDetail,
-  LayoutOptions,
-  Rect,
-  ScoreLayout,
-  TieRun,
-} from './types';
-import { PuMainLayoutState } from './types';
+import type { LineShape, Rect, TieRun } from './types';
 
 /** leftWidth + maxWidth + rightWidth: the item width of the layout. */
 export function itemWidth(item: PuItem): number {
@@ -95,11 +83,19 @@ export function checkShiZhiType(index: number, line: readonly PuItem[]): number 
   return 1;
 }
 
+/** The span starts still waiting for their end after the last item, -1 for none. */
+export interface PendingSpans {
+  readonly tie: number;
+  readonly volta: number;
+  readonly triplet: number;
+}
+
 /**
  * Steps 2 and 3 after measuring: pairs the tie, volta and triplet ends in index order, writes
  * the tie span indices and adds the continuation marks to the items strictly inside each span.
+ * Returns the starts left open at the end of the list.
  */
-export function pairSpans(items: readonly PuItem[]): void {
+export function pairSpans(items: readonly PuItem[]): PendingSpans {
   const ties: number[] = [];
   const voltas: number[] = [];
   const triplets: number[] = [];
@@ -110,7 +106,7 @@ export function pairSpans(items: readonly PuItem[]): void {
     if (it.tripletState != null && it.tripletState !== 2) triplets.push(i);
   }
   const s = symbols;
-  walkSpans(ties, items, 'tie', (a, e) => {
+  const tie = walkSpans(ties, items, 'tie', (a, e) => {
     for (let k = a; k <= e; k++) {
       const it = items[k];
       it.tieStartIndex = a;
@@ -118,20 +114,22 @@ export function pairSpans(items: readonly PuItem[]): void {
       if (k > a && k < e) it.addTempOutTopSymbols(s.lianxianCenterSymbol);
     }
   });
-  walkSpans(voltas, items, 'volta', (a, e) => {
+  const volta = walkSpans(voltas, items, 'volta', (a, e) => {
     for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.tiaofangziCenterSymbol);
   });
-  walkSpans(triplets, items, 'triplet', (a, e) => {
+  const triplet = walkSpans(triplets, items, 'triplet', (a, e) => {
     for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.sanlianyinSymbol);
   });
+  return { tie, volta, triplet };
 }
 
+/** Walks one sequence of span ends, closing spans; returns the start left pending (-1 none). */
 function walkSpans(
   seq: readonly number[],
   items: readonly PuItem[],
   kind: 'tie' | 'volta' | 'triplet',
   close: (start: number, end: number) => void,
-): void {
+): number {
   let pending = -1;
   for (const i of seq) {
     const it = items[i];
@@ -146,6 +144,7 @@ function walkSpans(
       pending = st === 4 ? i : -1;
     }
   }
+  return pending;
 }
 
 /** What filling one line found, before any view is made. */
@@ -163,6 +162,9 @@ export interface LineFill {
   readonly isLast: boolean;
   readonly lineTop: number;
   readonly lineBottom: number;
+  /** Index after the last item read (taken, or looked at and left for the next line); running
+   * into the end of the list counts as reading one past it. */
+  readonly reach: number;
 }
 
 /**
@@ -178,15 +180,20 @@ export function fillLine(items: readonly PuItem[], start: number, barLimit: numb
   let lineBottom = 0;
   let isLast = false;
   let j = start;
+  let reach = -1;
   for (;;) {
     if (j >= items.length) {
       isLast = true;
+      reach = j + 1;
       break;
     }
     const it = items[j];
     const w = itemWidth(it);
     const e = acc + (w + LayoutConst.ITEM_SPACING);
-    if (e > width && bars === 0 && j > start) break;
+    if (e > width && bars === 0 && j > start) {
+      reach = j + 1;
+      break;
+    }
     const extra = allowance(it);
     const top = it.topHeight + it.outTopHeight + extra;
     const bottom = it.bottomHeight + extra;
@@ -199,7 +206,8 @@ export function fillLine(items: readonly PuItem[], start: number, barLimit: numb
     j += 1;
     if (bars >= barLimit) break;
   }
-  return { start, end: j, barLimit, acc, sumWidth, bars, isLast, lineTop, lineBottom };
+  if (reach < 0) reach = j;
+  return { start, end: j, barLimit, acc, sumWidth, bars, isLast, lineTop, lineBottom, reach };
 }
 
 /**
@@ -213,14 +221,16 @@ export function fillLineWithRetry(
   width: number,
 ): LineFill {
   let fill = fillLine(items, start, barLimit, width);
+  let reach = fill.reach;
   while (fill.acc > LayoutConst.OVERFLOW_FACTOR * width && fill.bars > 1) {
     // A line that ran to the end of the list with fewer bar lines than its limit comes out the
     // same for every limit above its bar count, so the attempts in between are skipped: the
     // result is the one of the one-bar-at-a-time recursion, without its repeated scans.
     const next = fill.isLast && fill.bars < fill.barLimit - 1 ? fill.bars : fill.barLimit - 1;
     fill = fillLine(items, start, next, width);
+    if (fill.reach > reach) reach = fill.reach;
   }
-  return fill;
+  return reach === fill.reach ? fill : { ...fill, reach };
 }
 
 /** Steps 8 and 9 for one line: beam positions and fixed gaps. Returns the fixed width and count. */
@@ -365,117 +375,45 @@ export function handlePuItemRect(
   return right;
 }
 
-function clearLayout(item: PuItem): void {
-  item.shiZhiType = 1;
-  item.leftGap = -1;
-  item.rightGap = -1;
-  item.outerRect = null;
-  item.mainRect = null;
+/** What a line is built in: the pass's options and the state before the line. */
+export interface LineContext {
+  readonly width: number;
+  /** The bar limit lines start from (`barLimitFor`). */
+  readonly barLimit: number;
+  readonly beat: number;
+  /** Lyric rows of an editable body with lyric editing on: every verse. */
+  readonly allVerses: boolean;
+  readonly ciNum: number;
+  /** `lastLineBars` before this line. */
+  readonly lastLineBars: number;
 }
 
 /**
- * One layout pass. Measures every item with `recheckSize`
- * (`ciLine` := `puDetail.ciNum`, 0 when null), pairs spans, builds the lines and writes the
- * results into the items. `options.state` is updated (`lastLineBars`, `totalHeight`); keep one
- * state per score body across passes.
+ * `tryGenItemLine` without its place: the line from `start`, with its beam positions and fixed
+ * gaps written into the items (steps 5 to 12). Rectangles are written when the line is placed.
  */
-export function layoutScore(
-  items: readonly PuItem[],
-  puDetail: LayoutDetail | null,
-  width: number,
-  options: LayoutOptions,
-): ScoreLayout {
-  const state = options.state ?? new PuMainLayoutState();
-  const editingCi = options.editingCi ?? true;
-  const maxLine = options.maxLine ?? -1;
-  const runSpacing = options.runSpacing ?? 0;
-  const ciNum = puDetail?.ciNum ?? 0;
-  const { top, bottom } = options.paihaoSymbol;
-
-  // Step 1.
-  const barsPerLine = barsPerLineFor(width, top);
-  const barLimit = barLimitFor(width, top);
-  const beat = beatFor(bottom);
-  state.totalHeight = 0;
-
-  // Steps 2 and 3.
-  for (const it of items) it.recheckSize({ ciLine: ciNum });
-  pairSpans(items);
-
-  // Step 4.
-  const lines: LaidOutLine[] = [];
-  const all: LaidOutItem[] = [];
-  let contentWidth = 0;
-  let start = 0;
-  while (start < items.length) {
-    if (maxLine > 0 && lines.length >= maxLine) break;
-    const line = genLine(
-      items,
-      start,
-      barLimit,
-      width,
-      beat,
-      ciNum,
-      options.editable && editingCi,
-      runSpacing,
-      state,
-    );
-    lines.push(line);
-    for (const v of line.items) all.push(v);
-    if (line.right > contentWidth) contentWidth = line.right;
-    start = line.end;
-  }
-  // Items beyond `maxLine` are not drawn: they keep no stale rectangle or gaps.
-  for (let k = start; k < items.length; k++) clearLayout(items[k]);
-
-  return {
-    width,
-    totalHeight: state.totalHeight,
-    contentWidth,
-    barsPerLine,
-    barLimit,
-    lines,
-    items: all,
-    showHighLine: maxLine === -1,
-    editable: options.editable,
-    editingCi,
-    runSpacing,
-    direction: 'ltr',
-  };
-}
-
-/** `tryGenItemLine`: one line starting at `start`, from bar counting to its gaps. */
-function genLine(
-  items: readonly PuItem[],
-  start: number,
-  barLimit: number,
-  width: number,
-  beat: number,
-  ciNum: number,
-  allVerses: boolean,
-  runSpacing: number,
-  state: PuMainLayoutState,
-): LaidOutLine {
+export function buildLineShape(items: readonly PuItem[], start: number, ctx: LineContext): LineShape {
+  const { width } = ctx;
   // Steps 5 to 7.
-  const fill = fillLineWithRetry(items, start, barLimit, width);
+  const fill = fillLineWithRetry(items, start, ctx.barLimit, width);
   const { end, lineTop, lineBottom, sumWidth } = fill;
   const n = end - start;
   const line = items.slice(start, end);
 
   // Steps 8 and 9.
-  const { fixedWidth, fixedCount } = beamAndWiden(line, beat);
+  const { fixedWidth, fixedCount } = beamAndWiden(line, ctx.beat);
 
   // Step 10.
   let rows = 0;
-  if (allVerses) {
-    rows = ciNum;
+  if (ctx.allVerses) {
+    rows = ctx.ciNum;
   } else {
     for (const it of line) if (it.ciLineCount > rows) rows = it.ciLineCount;
   }
   const lyricsHeight = lyricsHeightFor(rows);
 
   // Step 11: justified unless a last line whose bar count differs from the previous line's limit.
-  const justified = !(fill.isLast && fill.bars !== state.lastLineBars);
+  const justified = !(fill.isLast && fill.bars !== ctx.lastLineBars);
   let flex: number = LayoutConst.LOOSE_GAP;
   if (justified) {
     const divisor = 2 * (n - 1) - fixedCount;
@@ -486,9 +424,11 @@ function genLine(
         : 0;
   }
 
-  // Steps 12 and 13.
-  const y = state.totalHeight;
-  const views: LaidOutItem[] = [];
+  // Steps 12 and 13 without the rectangles.
+  const leftGaps: number[] = new Array<number>(n);
+  const rightGaps: number[] = new Array<number>(n);
+  const lianxianBottoms: number[] = new Array<number>(n);
+  const lefts: number[] = new Array<number>(n);
   const tieRuns: TieRun[] = [];
   let x = 0;
   let previous = -1;
@@ -507,38 +447,33 @@ function genLine(
     const lianxianBottom = handleLianxianMaxHeight(it, previous, start, end - 1, items, lineBottom);
     if (lianxianBottom !== -1) {
       const last = tieRuns[tieRuns.length - 1];
-      if (previous !== -1 && last !== undefined && last.to === start + m - 1) {
-        tieRuns[tieRuns.length - 1] = { from: last.from, to: start + m, lianxianBottom };
+      if (previous !== -1 && last !== undefined && last.to === m - 1) {
+        tieRuns[tieRuns.length - 1] = { from: last.from, to: m, lianxianBottom };
       } else {
-        tieRuns.push({ from: start + m, to: start + m, lianxianBottom });
+        tieRuns.push({ from: m, to: m, lianxianBottom });
       }
     }
     previous = lianxianBottom;
 
-    x = handlePuItemRect(it, x, y, lyricsHeight, left, right, lineTop, lineBottom);
-    views.push({
-      item: it,
-      index: start + m,
-      leftGap: left,
-      rightGap: right,
-      lianxianBottom,
-      outerRect: it.outerRect!,
-      mainRect: it.mainRect!,
-    });
+    leftGaps[m] = left;
+    rightGaps[m] = right;
+    lianxianBottoms[m] = lianxianBottom;
+    lefts[m] = x;
+    // Summed in the order of `handlePuItemRect`, which places the line at these edges.
+    x = x + left + it.leftWidth + it.maxWidth + it.rightWidth + right;
   }
 
-  // Step 14.
-  const height = lineTop + LayoutConst.MAIN_ROW + lineBottom + lyricsHeight;
-  state.totalHeight += height + runSpacing;
-  state.lastLineBars = fill.barLimit;
-
   return {
-    start,
-    end,
-    items: views,
+    items: line,
+    leftGaps,
+    rightGaps,
+    lianxianBottoms,
+    lefts,
+    reach: fill.reach - start,
+    lastLineBarsBefore: ctx.lastLineBars,
     barLimit: fill.barLimit,
     bars: fill.bars,
-    retried: fill.barLimit !== barLimit,
+    retried: fill.barLimit !== ctx.barLimit,
     isLast: fill.isLast,
     justified,
     flex,
@@ -549,8 +484,8 @@ function genLine(
     lineBottom,
     lyricRows: rows,
     lyricsHeight,
-    top: y,
-    height,
+    // Step 14's height.
+    height: lineTop + LayoutConst.MAIN_ROW + lineBottom + lyricsHeight,
     right: x,
     tieRuns,
   };

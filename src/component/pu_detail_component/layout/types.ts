@@ -18,13 +18,31 @@ export interface LayoutPaihao {
 /**
  * What survives from pass to pass in one place of the view tree (the state object of
  * `PuMainComponent`). Keep one per score body and pass it to every `layoutScore` call for that
- * body: `lastLineBars` decides whether a last line is justified.
+ * body: `lastLineBars` decides whether a last line is justified, and the previous pass lets the
+ * next one keep every line that nothing it was built from has changed.
  */
 export class PuMainLayoutState {
   /** The bar limit that the most recently generated line was built with; -1 before any line. */
   lastLineBars = -1;
   /** Height of the body after the last pass (0 before any pass). */
   totalHeight = 0;
+  /** The last pass, for the next one to compare with (null: the next pass starts afresh). */
+  previous: PassRecord | null = null;
+}
+
+/** What a pass leaves for the next one: its inputs and, per item, what its lines were built from. */
+export interface PassRecord {
+  /** Width, time signature, verse count and options, joined. */
+  readonly key: string;
+  /** The items in order (a copy: the caller's list changes in place). */
+  readonly items: readonly PuItem[];
+  /** Per item: the version of its measured sizes. */
+  readonly versions: readonly number[];
+  /** Per item: selection, span states after pairing and continuation marks, packed. */
+  readonly flags: readonly number[];
+  readonly tieStarts: readonly number[];
+  readonly tieEnds: readonly number[];
+  readonly lines: readonly LaidOutLine[];
 }
 
 /** Inputs of one layout pass (the fields of `PuMainComponent`). */
@@ -79,8 +97,47 @@ export interface TieRun {
   readonly lianxianBottom: number;
 }
 
+/**
+ * The part of a line that does not depend on where it lies: its items, their gaps and places along
+ * the line, its extents and how it was filled. A pass keeps the shape object of a line that nothing
+ * it was built from has changed, also when the line moves down, up or to other item indices, so
+ * that views can keep what they drew for it.
+ */
+export interface LineShape {
+  readonly items: readonly PuItem[];
+  /** Per item: the final gaps, the tie height and the left edge of its box in the line. */
+  readonly leftGaps: readonly number[];
+  readonly rightGaps: readonly number[];
+  readonly lianxianBottoms: readonly number[];
+  readonly lefts: readonly number[];
+  /** How many items the filling read from the line's first one on (the line's own and those
+   * it looked at beyond them); one more when it ran into the end of the list. */
+  readonly reach: number;
+  /** `lastLineBars` when the line was built (it decides the justification of a last line). */
+  readonly lastLineBarsBefore: number;
+  readonly barLimit: number;
+  readonly bars: number;
+  readonly retried: boolean;
+  readonly isLast: boolean;
+  readonly justified: boolean;
+  readonly flex: number;
+  readonly fixedWidth: number;
+  readonly fixedCount: number;
+  readonly sumWidth: number;
+  readonly lineTop: number;
+  readonly lineBottom: number;
+  readonly lyricRows: number;
+  readonly lyricsHeight: number;
+  readonly height: number;
+  readonly right: number;
+  /** Tie runs with indices counted from the line's first item. */
+  readonly tieRuns: readonly TieRun[];
+}
+
 /** One laid-out line. */
 export interface LaidOutLine {
+  /** Where the line is drawn from; kept across passes while the line only moves. */
+  readonly shape: LineShape;
   /** Index in the score list of the line's first item. */
   readonly start: number;
   /** Index after the line's last item (where the next line starts). */

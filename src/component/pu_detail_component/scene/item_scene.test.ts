@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { PaihaoMainSymbol, TiaofangziSymbol, symbols, type DecorateSymbol } from '../../../consts/symbols';
 import { PuItem, type PuItemLists } from '../../../data/pu_item';
 import { initModel } from '../../../testing/init_model';
-import { layoutScore } from '../layout/line_layout';
+import { layoutScore } from '../layout/score_layout';
 import { bodyScene, collectLyricSlots } from './body_scene.ts';
 import { itemGeometry, itemScene, type ItemViewArgs } from './item_scene.ts';
 import { sceneStyle } from './style.ts';

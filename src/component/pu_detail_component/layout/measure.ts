@@ -1,0 +1,109 @@
+/**
+ * Step 2 of a pass, measured once per change: `recheckSize` runs only when an item's content (its
+ * signs, syllables, the verse count it is padded to, or the text measurer) differs from what it
+ * was last measured with; otherwise the measured sizes and span states are put back as that call
+ * would leave them. Every measurement gets a new version number, so equal versions mean equal
+ * sizes.
+ */
+import type { PuItem } from '../../../data/pu_item';
+import { textMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
+
+interface Measured {
+  /** The content the sizes were measured from (see `sameContent`). */
+  content: unknown[];
+  version: number;
+  maxWidth: number;
+  leftWidth: number;
+  rightWidth: number;
+  outTopHeight: number;
+  topHeight: number;
+  bottomHeight: number;
+  isBar: boolean;
+  tieState: number | null;
+  voltaState: number | null;
+  tripletState: number | null;
+  maxCiWidth: number;
+  ciLineCount: number;
+}
+
+const measured = new WeakMap<PuItem, Measured>();
+let nextVersion = 1;
+
+type Lists = readonly (readonly unknown[])[];
+
+function listsOf(item: PuItem): Lists {
+  return [
+    item.outTopSymbols,
+    item.topSymbols,
+    item.leftSymbols,
+    item.bottomSymbols,
+    item.rightSymbols,
+    item.cis,
+  ];
+}
+
+function sameContent(c: readonly unknown[], item: PuItem, ciLine: number, m: TextMeasurer): boolean {
+  if (c[0] !== m || c[1] !== ciLine || c[2] !== item.mainSymbol) return false;
+  let k = 3;
+  for (const list of listsOf(item)) {
+    const n = list.length;
+    if (c[k++] !== n) return false;
+    for (let i = 0; i < n; i++) if (c[k++] !== list[i]) return false;
+  }
+  return true;
+}
+
+function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
+  const c: unknown[] = [m, ciLine, item.mainSymbol];
+  for (const list of listsOf(item)) {
+    c.push(list.length);
+    for (const v of list) c.push(v);
+  }
+  return c;
+}
+
+/**
+ * Leaves the item as `recheckSize({ ciLine })` would and returns the version of its sizes. The
+ * content is compared by identity (signs are immutable) and syllables by value.
+ */
+export function measureItem(item: PuItem, ciLine: number): number {
+  const m = textMeasurer();
+  const prev = measured.get(item);
+  if (prev !== undefined && sameContent(prev.content, item, ciLine, m)) {
+    item.maxWidth = prev.maxWidth;
+    item.leftWidth = prev.leftWidth;
+    item.rightWidth = prev.rightWidth;
+    item.outTopHeight = prev.outTopHeight;
+    item.topHeight = prev.topHeight;
+    item.bottomHeight = prev.bottomHeight;
+    item.isBar = prev.isBar;
+    item.tieState = prev.tieState;
+    item.voltaState = prev.voltaState;
+    item.tripletState = prev.tripletState;
+    item.maxCiWidth = prev.maxCiWidth;
+    item.ciLineCount = prev.ciLineCount;
+    item.tieStartIndex = -1;
+    item.tieEndIndex = -1;
+    if (item.tempOutTopSymbols.length > 0) item.tempOutTopSymbols = [];
+    return prev.version;
+  }
+  item.recheckSize({ ciLine });
+  const version = nextVersion++;
+  measured.set(item, {
+    content: contentOf(item, ciLine, m),
+    version,
+    maxWidth: item.maxWidth,
+    leftWidth: item.leftWidth,
+    rightWidth: item.rightWidth,
+    outTopHeight: item.outTopHeight,
+    topHeight: item.topHeight,
+    bottomHeight: item.bottomHeight,
+    isBar: item.isBar,
+    tieState: item.tieState,
+    voltaState: item.voltaState,
+    tripletState: item.tripletState,
+    maxCiWidth: item.maxCiWidth,
+    ciLineCount: item.ciLineCount,
+  });
+  return version;
+}
