@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PuDetailRouter } from './router/pu_detail/pu_detail_router';
+import { loadScoreScreen, puDetailRoute } from './router/pu_detail/pu_detail_route';
 import { appRoutes, chosenLocale, textDirection } from './my_app';
 
 describe('chosenLocale', () => {
@@ -32,9 +33,10 @@ describe('textDirection', () => {
 });
 
 describe('appRoutes', () => {
-  it('holds the home screen and the score screen', () => {
+  it('holds the home screen and the score screen, whose code is loaded on demand', async () => {
     const routes = appRoutes(() => {});
     expect(Object.keys(routes)).toEqual(['/', '/puDetail']);
-    expect(routes['/puDetail']).toMatchObject({ component: PuDetailRouter });
+    expect(routes['/puDetail']).toBe(puDetailRoute);
+    expect((await loadScoreScreen()).PuDetailRouter).toBe(PuDetailRouter);
   });
 });

@@ -5,7 +5,7 @@ import { LocalizationScope, S } from './generated/l10n';
 import { localeName, supportedLocales, type AppLocale } from './generated/supported_locales';
 import { settingProvider } from './provider/setting_provider';
 import { IndexRouter } from './router/index/index_router';
-import { PU_DETAIL_ROUTE, puDetailRoute } from './router/pu_detail/pu_detail_router';
+import { PU_DETAIL_ROUTE, puDetailRoute } from './router/pu_detail/pu_detail_route';
 import { StringUtil } from './trellikit/utils/string_util';
 import { ToastOverlay } from './trellikit/utils/toast_util';
 import { Navigator, type RouteTable } from './trellikit/utils/navigator';

@@ -4,6 +4,7 @@
  */
 import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type ArcPrim, type Prim, type Scene, type TextPrim } from './scene/types.ts';
+import { textClass } from './svg_text_classes.ts';
 
 export interface SvgSceneProps {
   scene: Scene;
@@ -40,7 +41,19 @@ function fmt(n: number): string {
 
 const TEXT_STYLE: CSSProperties = { whiteSpace: 'pre' };
 
-function textNode(t: Omit<TextPrim, 'kind'>, key: string | number, inlineStyle = true): ReactNode {
+function textNode(
+  t: Omit<TextPrim, 'kind'>,
+  key: string | number,
+  inlineStyle = true,
+  classes = false,
+): ReactNode {
+  if (classes) {
+    return (
+      <text key={key} x={t.x} y={t.y} textAnchor={t.anchor} className={textClass(t)}>
+        {t.text}
+      </text>
+    );
+  }
   return (
     <text
       key={key}
@@ -66,6 +79,8 @@ interface Ctx {
   drawLyricSlots: boolean;
   /** Texts carry `white-space: pre` inline (false: a style sheet gives it). */
   textStyle: boolean;
+  /** Texts take their font settings from shared classes instead of attributes. */
+  textClasses: boolean;
 }
 
 function clipRef(ctx: Ctx, x: number, y: number, w: number, h: number): string {
@@ -108,11 +123,11 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
     case 'arc':
       return <path key={key} d={arcPath(p)} fill="none" stroke={cssColor(p.color)} strokeWidth={p.width} />;
     case 'text':
-      return textNode(p, key, ctx.textStyle);
+      return textNode(p, key, ctx.textStyle, ctx.textClasses);
     case 'glyph':
       return (
         <g key={key} clipPath={clipRef(ctx, p.clip.x, p.clip.y, p.clip.w, p.clip.h)}>
-          {textNode(p, 0, ctx.textStyle)}
+          {textNode(p, 0, ctx.textStyle, ctx.textClasses)}
         </g>
       );
     case 'clip':
@@ -157,6 +172,7 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
               },
               0,
               ctx.textStyle,
+              ctx.textClasses,
             )}
         </g>
       );
@@ -167,7 +183,8 @@ function node(p: Prim, key: number, ctx: Ctx): ReactNode {
 /**
  * The SVG nodes of a list of primitives: the drawn nodes in order, and the clip paths they refer
  * to (ids start with `prefix`, which must be unique in the document). With `textStyle` false the
- * texts carry no inline style: a style sheet must give them `white-space: pre`.
+ * texts carry no inline style: a style sheet must give them `white-space: pre`; with
+ * `textClasses` they carry a shared class for their font settings and colour.
  */
 export function primNodes(
   prims: readonly Prim[],
@@ -175,8 +192,9 @@ export function primNodes(
   drawLyricSlots = true,
   onHit?: (index: number) => void,
   textStyle = true,
+  textClasses = false,
 ): { defs: ReactNode[]; body: ReactNode[] } {
-  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots, textStyle };
+  const ctx: Ctx = { prefix, next: 0, defs: [], onHit, drawLyricSlots, textStyle, textClasses };
   const body = prims.map((p, i) => node(p, i, ctx));
   return { defs: ctx.defs, body };
 }

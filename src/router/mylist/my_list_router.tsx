@@ -14,8 +14,7 @@ import { useCustState } from '../../trellikit/base_widget/cust_state';
 import { useRouteContext, type RouteContext } from '../../trellikit/utils/navigator';
 import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
 import { tempPuUtil } from '../../util/temp_pu_util';
-import { PuDetailEditDialogComponent } from '../pu_detail/detail_edit/pu_detail_edit_dialog_component';
-import { PuDetailRouter } from '../pu_detail/pu_detail_router';
+import { preloadScoreScreen, routerTo } from '../pu_detail/pu_detail_route';
 import {
   LIST_SPACING,
   actOnTempPuChoice,
@@ -91,10 +90,12 @@ export function MyListRouter(): ReactNode {
   }, []);
 
   const newPu = async (): Promise<void> => {
+    const { PuDetailEditDialogComponent } =
+      await import('../pu_detail/detail_edit/pu_detail_edit_dialog_component');
     const result = await PuDetailEditDialogComponent.show(ctx, newPuDetail());
     if (!result) return;
     await PuDetailService.save(result);
-    await PuDetailRouter.routerTo(ctx, result, true);
+    await routerTo(ctx, result, true);
     await refresh();
   };
 
@@ -105,7 +106,7 @@ export function MyListRouter(): ReactNode {
     await actOnTempPuChoice(choice, score, {
       cleanTempPu: () => tempPuUtil.cleanTempPu(),
       open: async (d) => {
-        await PuDetailRouter.routerTo(ctx, d);
+        await routerTo(ctx, d);
         await refresh();
       },
     });
@@ -114,6 +115,7 @@ export function MyListRouter(): ReactNode {
   useCustState(() => {
     run(refresh);
     run(offerTempPu);
+    preloadScoreScreen();
   });
 
   const columns = columnCountOf(media);

@@ -6,7 +6,7 @@ import { argbToCss, withOpacity } from '../../consts/theme/argb';
 import type { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
-import { PuDetailRouter } from '../pu_detail/pu_detail_router';
+import { routerTo } from '../pu_detail/pu_detail_route';
 import { cardPartsOf, paihaoSymbolOf, previewItemsOf } from './my_list_model';
 
 export interface PuDetailListitemProps {
@@ -32,7 +32,7 @@ function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode 
   const theme = useTheme();
   const ctx = useRouteContext();
   const open = async () => {
-    await PuDetailRouter.routerTo(ctx, puDetail);
+    await routerTo(ctx, puDetail);
     await onRefresh?.();
   };
   const parts = cardPartsOf(puDetail, s);

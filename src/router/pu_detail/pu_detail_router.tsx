@@ -6,6 +6,7 @@ import keyboardArrowUpIcon from '@material-design-icons/svg/filled/keyboard_arro
 import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
+import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
 import { flushLyricInput } from '../../component/pu_detail_component/lyric_input';
 import { pagePng } from '../../component/pu_detail_component/page_png';
 import { PuDetailComponent, type PageCapture } from '../../component/pu_detail_component/pu_detail_component';
@@ -47,7 +48,9 @@ import './pu_detail_router.css';
 
 export { DetailRouterArg } from './pu_detail_commands/command_dispatch';
 
-export const PU_DETAIL_ROUTE = '/puDetail';
+import { PU_DETAIL_ROUTE } from './pu_detail_route';
+
+export { PU_DETAIL_ROUTE };
 /** The watermark's logo, from the app's root. */
 export const LOGO_ASSET = 'assets/imgs/logo/logo_android.png';
 /** Space below the page inside the scroll view. */
@@ -144,8 +147,10 @@ export function PuDetailRouter(): ReactNode {
     if (left !== offsets.left || right !== offsets.right) setOffsets({ left, right });
   }, [W, insets.left, insets.right, offsets]);
 
+  const scrollEl = useRef<HTMLDivElement | null>(null);
   const scrollRef = useCallback(
     (el: HTMLDivElement | null) => {
+      scrollEl.current = el;
       if (el) state.scrollController.attach(el);
       else state.scrollController.detach();
     },
@@ -180,24 +185,26 @@ export function PuDetailRouter(): ReactNode {
           style={{ background: argbToCss(withOpacity(theme.scaffoldBackgroundColor, 0.85)) }}
         />
         <div className="pdr-scroll" ref={scrollRef} data-testid="pu-detail-scroll">
-          {detail !== null && (
-            <div
-              className="pdr-capture"
-              style={{
-                paddingBottom: PAGE_PADDING_BOTTOM,
-                marginBottom: pageBottomMargin(state.editable, w),
-              }}
-            >
-              <PuDetailComponent
-                width={innerWidth}
-                onInfoTap={() => void state.infoEdit().catch((e: unknown) => console.error(e))}
-                puDetail={detail}
-                editable={state.editable}
-                editingCi={state.editingCi}
-                captureRef={captureRef}
-              />
-            </div>
-          )}
+          <ScrollRootContext.Provider value={scrollEl}>
+            {detail !== null && (
+              <div
+                className="pdr-capture"
+                style={{
+                  paddingBottom: PAGE_PADDING_BOTTOM,
+                  marginBottom: pageBottomMargin(state.editable, w),
+                }}
+              >
+                <PuDetailComponent
+                  width={innerWidth}
+                  onInfoTap={() => void state.infoEdit().catch((e: unknown) => console.error(e))}
+                  puDetail={detail}
+                  editable={state.editable}
+                  editingCi={state.editingCi}
+                  captureRef={captureRef}
+                />
+              </div>
+            )}
+          </ScrollRootContext.Provider>
         </div>
         {detail !== null && state.editable && (
           <div

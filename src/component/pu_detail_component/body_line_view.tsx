@@ -1,0 +1,125 @@
+/**
+ * One drawn line of the score body: an SVG of item groups, each moved into place with a transform
+ * and drawn again only when its own drawing changes, and in edit mode text inputs over the lyric
+ * cells while the line is on the screen (elsewhere the SVG draws the cells, which look the same).
+ */
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
+import type { PuItem } from '../../data/pu_item';
+import type { LineShape } from './layout';
+import { LyricInput, type VerseOwner } from './lyric_input.tsx';
+import { lineDrawing, type BodyMode, type ItemPiece, type PieceCache } from './scene/line_scene.ts';
+import type { SceneStyle } from './scene/view.ts';
+import { primNodes } from './svg_scene.tsx';
+import { textClassesAvailable } from './svg_text_classes.ts';
+
+const itemKeys = new WeakMap<PuItem, number>();
+let nextItemKey = 1;
+
+/** A key that follows the item object across insertions and deletions. */
+export function itemKey(item: PuItem): number {
+  let k = itemKeys.get(item);
+  if (k === undefined) {
+    k = nextItemKey++;
+    itemKeys.set(item, k);
+  }
+  return k;
+}
+
+interface ItemViewProps {
+  piece: ItemPiece;
+  x: number;
+  drawLyricSlots: boolean;
+}
+
+/** One item's SVG group, moved to its place; drawn again only when its own drawing changes. */
+const ItemView = memo(function ItemView({ piece, x, drawLyricSlots }: ItemViewProps) {
+  const prefix = `pi${useId().replace(/[^A-Za-z0-9_]/g, '_')}-`;
+  const { defs, body } = primNodes(
+    piece.prims,
+    prefix,
+    drawLyricSlots,
+    undefined,
+    false,
+    textClassesAvailable(),
+  );
+  return (
+    <g transform={`translate(${x},0)`}>
+      {defs.length > 0 && <defs>{defs}</defs>}
+      {body}
+    </g>
+  );
+});
+
+interface ItemInputsProps {
+  piece: ItemPiece;
+  item: PuItem;
+  x: number;
+  owner: VerseOwner;
+}
+
+/** Text inputs over one item's editable lyric cells (line coordinates). */
+const ItemInputs = memo(function ItemInputs({ piece, item, x, owner }: ItemInputsProps) {
+  return piece.slots.map((slot) =>
+    slot.editable ? (
+      <LyricInput key={slot.row} slot={{ ...slot, x: slot.x + x }} item={item} owner={owner} />
+    ) : null,
+  );
+});
+
+const SVG_STYLE: CSSProperties = { display: 'block', overflow: 'hidden' };
+
+export interface BodyLineProps {
+  shape: LineShape;
+  top: number;
+  /** Width of the body (a line wider than it keeps its own width). */
+  width: number;
+  mode: BodyMode;
+  style: SceneStyle;
+  cache: PieceCache;
+  /** On the screen in edit mode with lyric editing on: text inputs over the lyric cells. */
+  live: boolean;
+  owner: VerseOwner;
+}
+
+/** One line at its place; a line that only moved changes its top and draws nothing new. */
+export const BodyLine = memo(function BodyLine(props: BodyLineProps): ReactNode {
+  const { shape, top, width, mode, style, cache, live, owner } = props;
+  const d = lineDrawing(cache, shape, width, mode, style);
+  return (
+    <div className="pu-main-line" style={{ top, width: d.width, height: d.height }}>
+      <LineSvg shape={shape} width={d.width} height={d.height} pieces={d.pieces} xs={d.xs} live={live} />
+      {live &&
+        d.pieces.map((p, i) =>
+          p.slots.length > 0 ? (
+            <ItemInputs key={itemKey(d.items[i])} piece={p} item={d.items[i]} x={d.xs[i]} owner={owner} />
+          ) : null,
+        )}
+    </div>
+  );
+});
+
+interface LineSvgProps {
+  shape: LineShape;
+  width: number;
+  height: number;
+  pieces: readonly ItemPiece[];
+  xs: readonly number[];
+  live: boolean;
+}
+
+const LineSvg = memo(function LineSvg({ shape, width, height, pieces, xs, live }: LineSvgProps) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      direction="ltr"
+      style={SVG_STYLE}
+    >
+      {pieces.map((p, i) => (
+        <ItemView key={itemKey(shape.items[i])} piece={p} x={xs[i]} drawLyricSlots={!live} />
+      ))}
+    </svg>
+  );
+});

@@ -1,0 +1,109 @@
+/**
+ * Which part of a score body is near the screen: the body is cut into bands of fixed height, and
+ * intersection observers report which bands lie within one screen of the visible part of the
+ * scroll view (lines there are drawn) and which lie in it (lines there get their text inputs).
+ * Nothing is measured on the way: the observers answer after layout, on their own.
+ */
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+
+/** Height of one band of the body, in logical pixels. */
+export const BAND_HEIGHT = 400;
+
+/**
+ * The scroll view the score body lies in (a reference to the element that scrolls, read once the
+ * body is in the page), or null for the document. Given by the screens that scroll a body: bands
+ * are watched against its visible part.
+ */
+export const ScrollRootContext = createContext<RefObject<Element | null> | null>(null);
+
+/** A vertical stretch of the body, in body coordinates: from `top` to `bottom`. */
+export interface Stretch {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface BodyWindow {
+  /** Lines that overlap it are drawn. */
+  readonly drawn: Stretch;
+  /** Lines that overlap it are on the screen (text inputs over their lyric cells). */
+  readonly live: Stretch;
+}
+
+const EVERYTHING: Stretch = { top: -Infinity, bottom: Infinity };
+const NOTHING: Stretch = { top: 0, bottom: 0 };
+
+/** Number of bands of a body `height` high. */
+export function bandCount(height: number): number {
+  return Math.max(1, Math.ceil(height / BAND_HEIGHT));
+}
+
+function stretchOf(bands: ReadonlySet<number>): Stretch {
+  if (bands.size === 0) return NOTHING;
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const b of bands) {
+    if (b < lo) lo = b;
+    if (b > hi) hi = b;
+  }
+  return { top: lo * BAND_HEIGHT, bottom: (hi + 1) * BAND_HEIGHT };
+}
+
+function sameStretch(a: Stretch, b: Stretch): boolean {
+  return a.top === b.top && a.bottom === b.bottom;
+}
+
+/**
+ * Before the observers have answered: an eager body (one at the top of its scroll view) takes the
+ * first screen as live and the first two as drawn; a lazy one draws nothing yet.
+ */
+function firstGuess(eager: boolean): BodyWindow {
+  if (typeof IntersectionObserver === 'undefined') return { drawn: EVERYTHING, live: EVERYTHING };
+  if (!eager) return { drawn: NOTHING, live: NOTHING };
+  const h = globalThis.innerHeight || 800;
+  return { drawn: { top: 0, bottom: 2 * h }, live: { top: 0, bottom: h } };
+}
+
+/**
+ * The drawn and live stretches of the body whose element `body` holds `bands` band elements
+ * (`.pu-main-band`, `data-band` their index), following the scroll view of `ScrollRootContext`.
+ */
+export function useBodyWindow(
+  body: RefObject<HTMLElement | null>,
+  bands: number,
+  eager: boolean,
+): BodyWindow {
+  const rootRef = useContext(ScrollRootContext);
+  const [win, setWin] = useState(() => firstGuess(eager));
+  useEffect(() => {
+    const el = body.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const root = rootRef?.current ?? null;
+    const near = new Set<number>();
+    const seen = new Set<number>();
+    const update = () =>
+      setWin((w) => {
+        const drawn = stretchOf(near);
+        const live = stretchOf(seen);
+        return sameStretch(drawn, w.drawn) && sameStretch(live, w.live) ? w : { drawn, live };
+      });
+    const watch = (into: Set<number>) => (entries: IntersectionObserverEntry[]) => {
+      for (const e of entries) {
+        const k = Number((e.target as HTMLElement).dataset.band);
+        if (e.isIntersecting) into.add(k);
+        else into.delete(k);
+      }
+      update();
+    };
+    const nearObserver = new IntersectionObserver(watch(near), { root, rootMargin: '100% 0px' });
+    const liveObserver = new IntersectionObserver(watch(seen), { root });
+    for (const b of el.querySelectorAll(':scope > .pu-main-band')) {
+      nearObserver.observe(b);
+      liveObserver.observe(b);
+    }
+    return () => {
+      nearObserver.disconnect();
+      liveObserver.disconnect();
+    };
+  }, [body, bands, rootRef]);
+  return win;
+}
