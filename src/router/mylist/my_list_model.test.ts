@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { layoutScore } from '../../component/pu_detail_component/layout';
 import { initCoder } from '../../data/c/testing';
+import { puCoder } from '../../data/c/pu_coder';
+import type { PuItem } from '../../data/pu_item';
 import { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import {
@@ -9,6 +12,7 @@ import {
   columnCountOf,
   newPuDetail,
   paihaoSymbolOf,
+  PREVIEW_TEXT_START,
   previewItemsOf,
   tempPuToOffer,
   type TempPuChoice,
@@ -107,10 +111,77 @@ describe('preview', () => {
 
   it('decodes the score text and attaches the verses, setting the verse count', () => {
     const d = score({ content: '1 2 3', ciss: 'abc{CISEQ}xyz' });
-    const items = previewItemsOf(d);
+    const items = previewItemsOf(d, 342);
     expect(items.length).toBeGreaterThan(0);
     expect(d.ciNum).toBe(2);
     expect(items[0].cis).toEqual(['a', 'x']);
+  });
+
+  const B = '\u{1D100}';
+  const bars = (k: number, bar: string) => Array.from({ length: k }, () => bar).join(' ');
+  /** Two lines of a preview as plain numbers. */
+  function twoLines(d: PuDetail, items: PuItem[], width: number): unknown {
+    const l = layoutScore(items, d, width, { paihaoSymbol: paihaoSymbolOf(d), editable: false, maxLine: 2 });
+    return {
+      height: l.totalHeight,
+      lines: l.lines.map((x) => [x.start, x.end, x.justified, x.flex, x.lineTop, x.lineBottom, x.lyricRows]),
+      items: l.items.map((v) => [v.leftGap, v.rightGap, v.lianxianBottom, { ...v.outerRect }]),
+      marks: items.slice(0, l.lines[l.lines.length - 1]?.end ?? 0).map((it) => it.tempOutTopSymbols.length),
+    };
+  }
+
+  it.each([
+    ['plain bars', bars(400, `1 2 3 4 ${B}`), null, true],
+    ['beams, dots and octaves', bars(300, `1x 2x 3. 4gg 5dd 6xx 7xx ${B}`), null, true],
+    [
+      'a tie from the second line to far beyond it',
+      `${bars(5, `1 2 3 4 ${B}`)} 5[ ${bars(100, `1 2 3 4 ${B}`)} 5] ${bars(200, `1 ${B}`)}`,
+      null,
+      true,
+    ],
+    [
+      'a volta over many bars',
+      `{tfz:1}${bars(100, `1 2 3 4 ${B}`)} 5{/tfz} ${bars(200, `1 ${B}`)}`,
+      null,
+      true,
+    ],
+    [
+      'a triplet left open to the end',
+      `${bars(1, `1 2 3 4 ${B}`)} 5{sly} ${bars(100, `1 2 3 4 ${B}`)}`,
+      null,
+      false,
+    ],
+    [
+      'grace notes cut by the first beginning',
+      `${bars(14, `1 2 3 4 ${B}`)} 5{yy:1g2g3g4g5g6g7} ${bars(50, `1 ${B}`)}`,
+      null,
+      true,
+    ],
+    ['lyrics', bars(300, `1 2 3 4 ${B}`), Array.from({ length: 1200 }, (_, i) => `{w${i}}`).join(''), true],
+  ])('%s: the two lines are those of the whole score', (_n, content, ciss, early) => {
+    for (const width of [342, 600]) {
+      const whole = score({ content, ciss });
+      const all = puCoder.decode(content);
+      puCoder.decodeCi(whole, all);
+      const d = score({ content, ciss });
+      const decode = vi.spyOn(puCoder, 'decode');
+      const items = previewItemsOf(d, width);
+      const read = Math.max(...decode.mock.calls.map((c) => c[0].length));
+      decode.mockRestore();
+      // Decoding stops early, unless a span left open in the preview makes it read to the end.
+      expect(read < content.length).toBe(early);
+      expect(items.length < all.length).toBe(early);
+      expect(d.ciNum).toBe(whole.ciNum);
+      expect(twoLines(d, items, width)).toEqual(twoLines(whole, all, width));
+    }
+  });
+
+  it('a short score is decoded whole; a fault in what the preview reads still fails the card', () => {
+    const d = score({ content: '1 2 3' });
+    expect(previewItemsOf(d, 342).length).toBe(3);
+    expect(() => previewItemsOf(score({ content: '1 2 {yy:1g2' }), 342)).toThrow();
+    const far = `${bars(PREVIEW_TEXT_START, `1 2 3 4 ${B}`)} 5{yy:1g2`;
+    expect(() => previewItemsOf(score({ content: far }), 342)).not.toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 // The score list's decisions, free of the view: columns and card widths, what a card shows, the
 // new score's record and whether a left-over autosave is offered.
+import { layoutScore } from '../../component/pu_detail_component/layout';
 import { PaihaoMainSymbol } from '../../consts/symbols/base_symbol';
 import { puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
@@ -59,14 +60,52 @@ export function paihaoSymbolOf(d: PuDetail): PaihaoMainSymbol {
   return new PaihaoMainSymbol(d.paihaoTop ?? 4, d.paihaoBottom ?? 4);
 }
 
+/** Lines a card's preview shows. */
+export const PREVIEW_LINES = 2;
+/** Code units of score text a preview decodes first; doubled until its lines are settled. */
+export const PREVIEW_TEXT_START = 256;
+
 /**
- * The preview's items: the score text decoded, the lyric verses attached (which also sets the
- * record's verse count). Throws for a score text the codec refuses.
+ * Whether `items` decide the first `lines` lines of the body `width` wide whatever follows them:
+ * that many lines are laid out, none of them read up to the end of the items, and no tie, volta
+ * or triplet is left open inside them.
  */
-export function previewItemsOf(d: PuDetail): PuItem[] {
-  const items = puCoder.decode(d.content ?? '');
-  puCoder.decodeCi(d, items);
-  return items;
+export function previewSettled(d: PuDetail, items: readonly PuItem[], width: number, lines: number): boolean {
+  const layout = layoutScore(items, d, width, {
+    paihaoSymbol: paihaoSymbolOf(d),
+    editable: false,
+    maxLine: lines,
+  });
+  if (layout.lines.length < lines) return false;
+  for (const line of layout.lines) if (line.start + line.shape.reach > items.length) return false;
+  const end = layout.lines[layout.lines.length - 1].end;
+  const { tie, volta, triplet } = layout.openSpans;
+  return [tie, volta, triplet].every((open) => open < 0 || open >= end);
+}
+
+/**
+ * The preview's items for a body `width` wide: what the first `lines` lines show, with the lyric
+ * verses attached (which also sets the record's verse count). Only a beginning of the score text
+ * is decoded, longer ones until the lines no longer depend on what follows; its last item may be
+ * cut short, so it is left out. Throws for a score text the codec refuses (where the preview
+ * reads it).
+ */
+export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVIEW_LINES): PuItem[] {
+  const text = d.content ?? '';
+  for (let len = PREVIEW_TEXT_START; ; len *= 2) {
+    const whole = len >= text.length;
+    let items: PuItem[];
+    try {
+      items = puCoder.decode(whole ? text : text.slice(0, len));
+    } catch (e) {
+      if (whole) throw e;
+      continue; // a group cut in two by the end of the beginning: read more
+    }
+    puCoder.decodeCi(d, items);
+    if (whole) return items;
+    items.pop();
+    if (previewSettled(d, items, width, lines)) return items;
+  }
 }
 
 /** The record the new-score flow starts from. */

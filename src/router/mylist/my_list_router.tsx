@@ -5,6 +5,7 @@ import addIcon from '@material-design-icons/svg/filled/add.svg';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../component/icon';
 import { Masonry } from '../../component/masonry/masonry';
+import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
 import { PullToRefresh } from '../../component/pull_to_refresh/pull_to_refresh';
 import type { PuDetail } from '../../data/pu_detail';
 import { PuDetailService } from '../../db/pu_detail_service';
@@ -63,6 +64,9 @@ function useWidthOf(ref: RefObject<HTMLElement | null>, fallback: number): numbe
   return width ?? fallback;
 }
 
+/** Cards whose previews are drawn at once; those after them wait until they come near the screen. */
+const EAGER_CARDS = 8;
+
 /** Runs a flow whose errors are only printed. */
 function run(flow: () => Promise<unknown>): void {
   flow().catch((e: unknown) => console.error(e));
@@ -120,10 +124,15 @@ export function MyListRouter(): ReactNode {
 
   const columns = columnCountOf(media);
   const cardWidth = cardWidthOf(width, columns);
-  // A new identity on every build: each card and its preview are built anew.
-  const buildKey = `myList${Date.now()}`;
+  // Cards follow their score and its last change: an unchanged score keeps its card.
   const cards = puDetails.map((d, i) => (
-    <PuDetailListitemComponent key={`${buildKey}_${i}`} width={cardWidth} puDetail={d} onRefresh={refresh} />
+    <PuDetailListitemComponent
+      key={`${d.id ?? i}_${d.updatedTime ?? ''}`}
+      width={cardWidth}
+      puDetail={d}
+      onRefresh={refresh}
+      lazy={i >= EAGER_CARDS}
+    />
   ));
 
   return (
@@ -131,13 +140,15 @@ export function MyListRouter(): ReactNode {
       <PullToRefresh onRefresh={refresh} scrollRef={scroller} strokeWidth={2.5} testId="my-list-pull">
         <div className="my-list__box" ref={box}>
           <div className="my-list__scroller" ref={scroller} data-testid="my-list-scroller">
-            {columns === 2 ? (
-              <Masonry columnCount={2} crossAxisSpacing={LIST_SPACING} mainAxisSpacing={LIST_SPACING}>
-                {cards}
-              </Masonry>
-            ) : (
-              <div className="my-list__column">{cards}</div>
-            )}
+            <ScrollRootContext.Provider value={scroller}>
+              {columns === 2 ? (
+                <Masonry columnCount={2} crossAxisSpacing={LIST_SPACING} mainAxisSpacing={LIST_SPACING}>
+                  {cards}
+                </Masonry>
+              ) : (
+                <div className="my-list__column">{cards}</div>
+              )}
+            </ScrollRootContext.Provider>
           </div>
         </div>
       </PullToRefresh>

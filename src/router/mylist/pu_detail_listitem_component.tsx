@@ -1,5 +1,5 @@
 // One card of the score list: title, key badge, credit strip and a two-line preview of the score.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { PuMainComponent } from '../../component/pu_detail_component/pu_main_component';
 import { useTheme } from '../../component/theme/theme_scope';
 import { argbToCss, withOpacity } from '../../consts/theme/argb';
@@ -7,7 +7,7 @@ import type { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
 import { routerTo } from '../pu_detail/pu_detail_route';
-import { cardPartsOf, paihaoSymbolOf, previewItemsOf } from './my_list_model';
+import { PREVIEW_LINES, cardPartsOf, paihaoSymbolOf, previewItemsOf } from './my_list_model';
 
 export interface PuDetailListitemProps {
   /** The card's width in logical pixels. */
@@ -15,6 +15,8 @@ export interface PuDetailListitemProps {
   puDetail: PuDetail;
   /** Runs after the score screen opened from this card has closed. */
   onRefresh?: (() => unknown) | null;
+  /** The card lies beyond the first screen: its preview is drawn once it comes near. */
+  lazy?: boolean;
 }
 
 /** One entry of the credit strip: the label in bold, a space, the value and two spaces. */
@@ -27,7 +29,7 @@ export function buildCenterWidget(label: string, value: string): ReactNode {
   );
 }
 
-function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode {
+function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): ReactNode {
   const s = S.of();
   const theme = useTheme();
   const ctx = useRouteContext();
@@ -38,8 +40,12 @@ function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode 
   const parts = cardPartsOf(puDetail, s);
   const appBar = theme.appBarBackgroundColor;
   const hint = argbToCss(theme.hintColor);
-  // Decoded on every build: the layout writes its results into the items.
-  const preview = parts.hasPreview ? previewItemsOf(puDetail) : null;
+  const previewWidth = width - 24;
+  // Only the beginning the two lines need is decoded, once per record and width.
+  const preview = useMemo(
+    () => (parts.hasPreview ? previewItemsOf(puDetail, previewWidth) : null),
+    [parts.hasPreview, puDetail, previewWidth],
+  );
   return (
     <div
       className="pu-card"
@@ -72,9 +78,10 @@ function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode 
             puDetail={puDetail}
             puItems={preview}
             paihaoSymbol={paihaoSymbolOf(puDetail)}
-            width={width - 24}
+            width={previewWidth}
             editable={false}
-            maxLine={2}
+            maxLine={PREVIEW_LINES}
+            lazy={lazy}
           />
         </div>
       )}
@@ -108,11 +115,34 @@ class CardBoundary extends Component<{ width: number; children: ReactNode }, Bou
   }
 }
 
-/** A score card; an error while it builds shows an empty box instead. */
-export function PuDetailListitemComponent(props: PuDetailListitemProps): ReactNode {
+/** Whether two records hold the same values (the verse count a preview sets aside). */
+function sameRecord(a: PuDetail, b: PuDetail): boolean {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const k of Object.keys(x)) if (k !== 'ciNum' && x[k] !== y[k]) return false;
+  return true;
+}
+
+function sameCard(a: PuDetailListitemProps, b: PuDetailListitemProps): boolean {
+  return (
+    a.width === b.width &&
+    a.onRefresh === b.onRefresh &&
+    a.lazy === b.lazy &&
+    sameRecord(a.puDetail, b.puDetail)
+  );
+}
+
+/**
+ * A score card; an error while it builds shows an empty box instead. A card given the same values
+ * again (a reload of an unchanged list) is not built again.
+ */
+export const PuDetailListitemComponent = memo(function PuDetailListitemComponent(
+  props: PuDetailListitemProps,
+): ReactNode {
   return (
     <CardBoundary width={props.width}>
       <Card {...props} />
     </CardBoundary>
   );
-}
+}, sameCard);

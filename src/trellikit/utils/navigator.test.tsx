@@ -154,6 +154,38 @@ describe('<Navigator>', () => {
     document.body.innerHTML = '';
   });
 
+  test('a page that gets covered or uncovered is not built again', async () => {
+    let builds = 0;
+    let ctl: NavigatorController | null = null;
+    function Home() {
+      builds++;
+      return <div>home</div>;
+    }
+    const div = document.createElement('div');
+    document.body.append(div);
+    root = createRoot(div);
+    await act(async () => {
+      root!.render(
+        <Navigator
+          routes={{ home: Home, page: () => <div>page</div> }}
+          initialRoute="home"
+          useHistory={false}
+          onController={(c) => (ctl = c)}
+        />,
+      );
+    });
+    const before = builds;
+    await act(async () => {
+      void ctl!.push('page');
+      await ctl!.settled();
+    });
+    await act(async () => {
+      await ctl!.pop();
+    });
+    expect(div.querySelector<HTMLElement>('[data-route=home]')!.style.visibility).toBe('visible');
+    expect(builds).toBe(before);
+  });
+
   test('covered pages stay mounted; a transparent route leaves the page visible', async () => {
     let mounts = 0;
     let readyCount = 0;

@@ -8,6 +8,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -265,6 +266,16 @@ const RouteLayer = memo(function RouteLayer({
   covered: boolean;
 }) {
   const Component = entry.spec.component;
+  // The same element while the entry is the same: a page that gets covered or uncovered is not
+  // built again (it still follows its own state and contexts).
+  const page = useMemo(
+    () => (
+      <RouteCtx.Provider value={entry.ctx}>
+        <Component />
+      </RouteCtx.Provider>
+    ),
+    [entry.ctx, Component],
+  );
   return (
     <div
       data-route={entry.ctx.name}
@@ -277,9 +288,7 @@ const RouteLayer = memo(function RouteLayer({
         background: entry.spec.barrierColor,
       }}
     >
-      <RouteCtx.Provider value={entry.ctx}>
-        <Component />
-      </RouteCtx.Provider>
+      {page}
     </div>
   );
 });

@@ -106,7 +106,7 @@ export function layoutScore(
   const n = items.length;
   const versions = new Array<number>(n);
   for (let i = 0; i < n; i++) versions[i] = measureItem(items[i], ciNum);
-  pairSpans(items);
+  const openSpans = pairSpans(items);
   const flags = new Array<number>(n);
   const tieStarts = new Array<number>(n);
   const tieEnds = new Array<number>(n);
@@ -194,6 +194,7 @@ export function layoutScore(
       all ??= lines.flatMap((line) => line.items);
       return all;
     },
+    openSpans,
     showHighLine: maxLine === -1,
     editable: options.editable,
     editingCi,

@@ -191,6 +191,8 @@ export interface ScoreLayout {
   readonly lines: readonly LaidOutLine[];
   /** All item views in order (the lines' items concatenated). */
   readonly items: readonly LaidOutItem[];
+  /** The span starts left without their end at the end of the list (-1 for none). */
+  readonly openSpans: { readonly tie: number; readonly volta: number; readonly triplet: number };
   /** Draw the play highlight beneath the items: only when `maxLine` is -1. */
   readonly showHighLine: boolean;
   readonly editable: boolean;
