@@ -169,7 +169,7 @@ test('a card has its exact parts: title, badge, credit strip and preview', async
   }
 });
 
-test('a card opens its score in view mode; after it closes the list is read again and rebuilt', async () => {
+test('a card opens its score in view mode; after it closes the list is read again, unchanged cards kept', async () => {
   const app = await openApp(PAGE, { testPages: true });
   try {
     const { page } = app;
@@ -190,7 +190,14 @@ test('a card opens its score in view mode; after it closes the list is read agai
     await page.getByText('Stored meanwhile').waitFor();
     assert.equal(await page.evaluate(() => fixture.listReads()), reads + 1);
     assert.deepEqual(await cardTitles(page), ['Stored meanwhile', 'Opened']);
-    // Every rebuild makes every card anew.
+    // The card of the unchanged score is kept; a changed score gets a new card.
+    assert.equal(await old!.evaluate((el) => el.isConnected), true);
+    const id = await old!.evaluate((el) => el.getAttribute('data-id'));
+    await page.evaluate((i) => fixture.save({ id: i, title: 'Opened again', content: '1 2 3' }), id);
+    await card.first().tap();
+    await page.getByTestId('pu-detail-scroll').waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Opened again').waitFor();
     assert.equal(await old!.evaluate((el) => el.isConnected), false);
   } finally {
     await app.close();

@@ -44,20 +44,28 @@ function useScreenMedia(): MediaQueryData {
   return media;
 }
 
-/** The border-box width of the element (the list's width W), the window's until it is laid out. */
+/**
+ * The border-box width of the element (the list's width W), the window's until it has been laid
+ * out. A resize observer reports it after layout, so nothing is measured on the way to a frame.
+ */
 function useWidthOf(ref: RefObject<HTMLElement | null>, fallback: number): number {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // A hidden tab measures 0: it keeps its last width.
-    const read = () => {
+    if (typeof ResizeObserver === 'undefined') {
       const w = el.getBoundingClientRect().width;
       if (w > 0) setWidth(w);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+      return;
+    }
+    // A hidden tab measures 0: it keeps its last width.
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      const w = box
+        ? box.inlineSize
+        : (entries[entries.length - 1]?.target.getBoundingClientRect().width ?? 0);
+      if (w > 0) setWidth(w);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);

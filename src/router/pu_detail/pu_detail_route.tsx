@@ -17,6 +17,7 @@ export function loadScoreScreen(): Promise<ScreenModule> {
   loading ??= import('./pu_detail_router').then(
     (m) => {
       Screen = m.PuDetailRouter;
+      m.warmScreenMetrics();
       return m;
     },
     (e: unknown) => {

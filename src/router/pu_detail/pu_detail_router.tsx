@@ -44,6 +44,8 @@ import {
 import { PuDetailCommandsDialogComponent } from './pu_detail_commands/pu_detail_commands_dialog_component';
 import { scorePlayback } from './pu_detail_commands/playback_hook';
 import { useScreenMetrics } from './pu_detail_commands/screen_metrics';
+
+export { warmScreenMetrics } from './pu_detail_commands/screen_metrics';
 import './pu_detail_router.css';
 
 export { DetailRouterArg } from './pu_detail_commands/command_dispatch';
@@ -138,14 +140,28 @@ export function PuDetailRouter(): ReactNode {
   // The side insets still to pad: the part of each not already taken by the views around the screen.
   const { width: W, height: H } = metrics.size;
   const insets = metrics.padding;
+  // The screen's box is read from an intersection observer, which reports it after layout without
+  // making the browser lay out the page on the way to the first frame.
   useEffect(() => {
     const el = rootRef.current;
     if (!el) return;
-    const r = el.getBoundingClientRect();
-    const left = Math.max(0, insets.left - r.left);
-    const right = Math.max(0, insets.right - (W - r.right));
-    if (left !== offsets.left || right !== offsets.right) setOffsets({ left, right });
-  }, [W, insets.left, insets.right, offsets]);
+    const apply = (r: { left: number; right: number }) => {
+      const left = Math.max(0, insets.left - r.left);
+      const right = Math.max(0, insets.right - (W - r.right));
+      setOffsets((o) => (left === o.left && right === o.right ? o : { left, right }));
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      apply(el.getBoundingClientRect());
+      return;
+    }
+    const io = new IntersectionObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (e) apply(e.boundingClientRect);
+      io.disconnect();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [W, insets.left, insets.right]);
 
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const scrollRef = useCallback(

@@ -36,16 +36,42 @@ function readInsets(): Insets {
   return insets;
 }
 
+/**
+ * The insets read last. Reading them makes the browser compute styles, so they are read once and
+ * again only after a resize or a turn, never while a screen is being built.
+ */
+let insets: Insets | null = null;
+let watching = false;
+
+function currentInsets(): Insets {
+  if (!watching) {
+    watching = true;
+    const forget = () => (insets = null);
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
+  insets ??= readInsets();
+  return insets;
+}
+
 export function readScreenMetrics(): ScreenMetrics {
   if (typeof window === 'undefined') return { size: { width: 0, height: 0 }, padding: NO_INSETS };
-  return { size: { width: window.innerWidth, height: window.innerHeight }, padding: readInsets() };
+  return { size: { width: window.innerWidth, height: window.innerHeight }, padding: currentInsets() };
+}
+
+/** Reads the insets ahead (while the app is idle), so that the first score screen need not. */
+export function warmScreenMetrics(): void {
+  if (typeof window !== 'undefined') currentInsets();
 }
 
 /** The screen metrics; the calling view rebuilds when the window is resized or turned. */
 export function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(readScreenMetrics);
   useEffect(() => {
-    const update = () => setMetrics(readScreenMetrics());
+    const update = () => {
+      insets = null;
+      setMetrics(readScreenMetrics());
+    };
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
     return () => {
