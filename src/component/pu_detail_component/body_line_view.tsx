@@ -1,13 +1,14 @@
 /**
- * One drawn line of the score body: an SVG of item groups, each moved into place with a transform
- * and drawn again only when its own drawing changes, and in edit mode text inputs over the lyric
+ * One drawn line of the score body: an SVG of the items' nodes, each item's drawn again only when
+ * its own drawing or its place changes, and in edit mode text inputs over the lyric
  * cells while the line is on the screen (elsewhere the SVG draws the cells, which look the same).
  */
-import { memo, useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { PuItem } from '../../data/pu_item';
 import type { LineShape } from './layout';
 import { LyricInput, type VerseOwner } from './lyric_input.tsx';
 import { lineDrawing, type BodyMode, type ItemPiece, type PieceCache } from './scene/line_scene.ts';
+import { translatePrims } from './scene/types.ts';
 import type { SceneStyle } from './scene/view.ts';
 import { primNodes } from './svg_scene.tsx';
 import { textClassesAvailable } from './svg_text_classes.ts';
@@ -31,22 +32,16 @@ interface ItemViewProps {
   drawLyricSlots: boolean;
 }
 
-/** One item's SVG group, moved to its place; drawn again only when its own drawing changes. */
+/** One item's SVG nodes at its place in the line; drawn again only when its own drawing changes. */
 const ItemView = memo(function ItemView({ piece, x, drawLyricSlots }: ItemViewProps) {
   const prefix = `pi${useId().replace(/[^A-Za-z0-9_]/g, '_')}-`;
-  const { defs, body } = primNodes(
-    piece.prims,
-    prefix,
-    drawLyricSlots,
-    undefined,
-    false,
-    textClassesAvailable(),
-  );
+  const prims = useMemo(() => translatePrims(piece.prims, x, 0), [piece, x]);
+  const { defs, body } = primNodes(prims, prefix, drawLyricSlots, undefined, false, textClassesAvailable());
   return (
-    <g transform={`translate(${x},0)`}>
+    <>
       {defs.length > 0 && <defs>{defs}</defs>}
       {body}
-    </g>
+    </>
   );
 });
 

@@ -54,13 +54,14 @@ function sameStretch(a: Stretch, b: Stretch): boolean {
 
 /**
  * Before the observers have answered: an eager body (one at the top of its scroll view) takes the
- * first screen as live and the first two as drawn; a lazy one draws nothing yet.
+ * first screen as drawn and live, so the first frame draws only what it shows (the observers add
+ * the screen beyond it right after); a lazy one draws nothing yet.
  */
 function firstGuess(eager: boolean): BodyWindow {
   if (typeof IntersectionObserver === 'undefined') return { drawn: EVERYTHING, live: EVERYTHING };
   if (!eager) return { drawn: NOTHING, live: NOTHING };
-  const h = globalThis.innerHeight || 800;
-  return { drawn: { top: 0, bottom: 2 * h }, live: { top: 0, bottom: h } };
+  const first = { top: 0, bottom: globalThis.innerHeight || 800 };
+  return { drawn: first, live: first };
 }
 
 /**

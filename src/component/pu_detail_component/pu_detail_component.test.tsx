@@ -256,13 +256,16 @@ describe('edits redraw what changed', () => {
   }
 
   const content = () => Array.from({ length: 6 }, () => `1 2x 3x 5 6 ${symbols.mainXiaojie.text}`).join(' ');
-  const edits: [string, (items: PuItem[]) => void][] = [
+  // Each edit with the line whose drawing it leaves as it was (its nodes are kept), or null where
+  // the edit moves bars to other lines and so changes every line's drawing.
+  const edits: [string, (items: PuItem[]) => void, 'first' | 'last' | null][] = [
     [
       'an insert in the middle',
       (items) => {
         puProvider._changeCurrent(items[14]);
         puProvider.addMain(new PuItem(symbols.main3));
       },
+      'last',
     ],
     [
       'inserts that push bars to the next lines',
@@ -270,6 +273,7 @@ describe('edits redraw what changed', () => {
         puProvider._changeCurrent(items[2]);
         for (let k = 0; k < 6; k++) puProvider.addMain(new PuItem(symbols.main3));
       },
+      null,
     ],
     [
       'a deletion',
@@ -277,6 +281,7 @@ describe('edits redraw what changed', () => {
         puProvider._changeCurrent(items[8]);
         puProvider.del();
       },
+      null,
     ],
     [
       'a decoration and a new current item',
@@ -284,6 +289,7 @@ describe('edits redraw what changed', () => {
         puProvider.changeCurrent(items[3]);
         puProvider.addDecorate(symbols.gaoSymbol);
       },
+      'last',
     ],
     [
       'a syllable stored without notice, then a redraw',
@@ -292,20 +298,24 @@ describe('edits redraw what changed', () => {
         items[20].cis[0] = [...items[20].cis[0]].reverse().join('');
         puProvider.changeCurrent(items[21]);
       },
+      'first',
     ],
   ];
 
   for (const editable of [false, true]) {
-    it.each(edits)(`%s draws what a fresh page draws (edit mode ${editable})`, (_, edit) => {
+    it.each(edits)(`%s draws what a fresh page draws (edit mode ${editable})`, (_, edit, kept) => {
       const d = detail({ ciNum: 1 });
       load(d, content(), Array.from({ length: 30 }, (_, i) => `{s${i}}`).join(''));
       show(d, { editable });
-      const before = [...host.querySelectorAll('.pu-main svg > g')];
+      const firstNodes = () => [...host.querySelectorAll('.pu-main-line svg > :first-child')];
+      const before = firstNodes();
       const first = puProvider.list[0];
       act(() => edit(puProvider.list));
       expect(bodyMarkup(host)).toBe(freshMarkup(d, editable));
-      // The first item's group was not drawn again.
-      expect(host.querySelector('.pu-main svg > g')).toBe(before[0]);
+      // The nodes of the line the edit left alone were not made again.
+      const after = firstNodes();
+      if (kept === 'first') expect(after[0]).toBe(before[0]);
+      else if (kept === 'last') expect(after[after.length - 1]).toBe(before[before.length - 1]);
       expect(puProvider.list[0]).toBe(first);
     });
   }

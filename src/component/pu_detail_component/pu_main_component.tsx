@@ -20,17 +20,19 @@ import type { PuItem } from '../../data/pu_item';
 import { TEXT_FONT, fontsReady } from '../../platform/fonts';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
-import { BodyLine, itemKey } from './body_line_view.tsx';
+import { BodyLine } from './body_line_view.tsx';
 import { BAND_HEIGHT, bandCount, useBodyWindow, type Stretch } from './body_window.ts';
 import { HighLineLayer } from './high_line_layer.tsx';
 import {
   PuMainLayoutState,
+  firstLineBelow,
   itemAt,
   layoutScore,
   linesBetween,
   type LaidOutLine,
   type LayoutDetail,
   type LayoutPaihao,
+  type ScoreLayout,
 } from './layout';
 import type { VerseOwner } from './lyric_input.tsx';
 import type { BodyLinePiece } from './page_scene.ts';
@@ -108,6 +110,12 @@ export function useFontsReady(): boolean {
   return ready;
 }
 
+/** The lines that overlap the stretch, with their indices. */
+function drawnLines(layout: ScoreLayout, s: Stretch): { line: LaidOutLine; k: number }[] {
+  const first = firstLineBelow(layout.lines, s.top);
+  return linesBetween(layout, s.top, s.bottom).map((line, i) => ({ line, k: first + i }));
+}
+
 function overlaps(line: LaidOutLine, s: Stretch): boolean {
   return line.top < s.bottom && line.top + line.height > s.top;
 }
@@ -183,9 +191,11 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     >
       {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
       {bandViews}
-      {linesBetween(layout, win.drawn.top, win.drawn.bottom).map((line) => (
+      {drawnLines(layout, win.drawn).map(({ line, k }) => (
+        // Keyed by place: when bars move to other lines, a line keeps the nodes of its items
+        // that stay on it.
         <BodyLine
-          key={itemKey(line.shape.items[0])}
+          key={k}
           shape={line.shape}
           top={line.top}
           width={layout.width}

@@ -84,6 +84,7 @@ export function MyListRouter(): ReactNode {
   useNotifier(settingProvider);
   const ctx: RouteContext | null = useRouteContext();
   const [puDetails, setPuDetails] = useState<readonly PuDetail[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const media = useScreenMedia();
@@ -99,6 +100,7 @@ export function MyListRouter(): ReactNode {
       return;
     }
     setPuDetails(list);
+    setLoaded(true);
   }, []);
 
   const newPu = async (): Promise<void> => {
@@ -125,9 +127,9 @@ export function MyListRouter(): ReactNode {
   };
 
   useCustState(() => {
-    run(refresh);
+    // The score screen's code is fetched once the list is shown and the app is idle.
+    run(() => refresh().finally(preloadScoreScreen));
     run(offerTempPu);
-    preloadScoreScreen();
   });
 
   const columns = columnCountOf(media);
@@ -144,7 +146,7 @@ export function MyListRouter(): ReactNode {
   ));
 
   return (
-    <div className="my-list" data-testid="my-list" data-columns={columns}>
+    <div className="my-list" data-testid="my-list" data-columns={columns} data-loaded={loaded}>
       <PullToRefresh onRefresh={refresh} scrollRef={scroller} strokeWidth={2.5} testId="my-list-pull">
         <div className="my-list__box" ref={box}>
           <div className="my-list__scroller" ref={scroller} data-testid="my-list-scroller">

@@ -46,7 +46,7 @@ export {
 export type { LineContext, LineFill, PendingSpans } from './line_layout';
 export { measureItem } from './measure';
 export { layoutScore } from './score_layout';
-export { itemAt, linesBetween } from './query';
+export { firstLineBelow, itemAt, linesBetween } from './query';
 export { PuMainLayoutState } from './types';
 export type {
   LaidOutItem,

@@ -3,7 +3,7 @@ import type { PuItem } from '../../../data/pu_item';
 import type { LaidOutLine, ScoreLayout } from './types';
 
 /** Index of the first line whose bottom edge lies below `y` (the line count when none does). */
-function firstLineBelow(lines: readonly LaidOutLine[], y: number): number {
+export function firstLineBelow(lines: readonly LaidOutLine[], y: number): number {
   let lo = 0;
   let hi = lines.length;
   while (lo < hi) {

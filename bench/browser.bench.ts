@@ -1,0 +1,406 @@
+// In one Chromium, on a phone viewport (390 x 844, touch), against the production build, reaching
+// scores the way a user does: the JavaScript of a cold start, the home list with 0, 20 and 200
+// stored scores, opening a score from its card against abcjs rendering the same notes, note-key
+// taps to the painted frame, and the JS heap with a long score open. Each figure is printed with
+// its target; a missed target is reported, never a failure.
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch } from '../e2e/harness.ts';
+import { serve } from '../scripts/serve.mjs';
+import { median, report } from './harness.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const distTest = join(root, 'dist-test');
+for (const d of [dist, distTest]) {
+  if (!existsSync(join(d, 'index.html'))) {
+    console.error(`No build in ${d}: run "npm run build:all" first.`);
+    process.exit(1);
+  }
+}
+
+const BAR = '\u{1D100}';
+const FRAME_MS = 16;
+
+/** "name  value unit (target ...)" with "over" when the target is missed. */
+function figure(name: string, value: number, unit: string, target: string, met: boolean): void {
+  report(name, value, `${unit}  (target ${target})${met ? '' : '  over'}`);
+}
+
+/** n quarter notes in 4/4 with a bar line after every four, as score text. */
+function quarters(n: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push(String((i % 7) + 1));
+    if (i % 4 === 3) out.push(BAR);
+  }
+  return out.join(' ');
+}
+
+/** The same notes for abcjs: L:1/4, a bar line after every four, a new staff every four bars. */
+function abcQuarters(n: number): string {
+  const names = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
+  let body = '';
+  for (let i = 0; i < n; i++) {
+    body += names[i % 7] + ' ';
+    if (i % 4 === 3) body += i % 16 === 15 ? '|\n' : '| ';
+  }
+  return `X:1\nT:Bench\nM:4/4\nL:1/4\nK:C\n${body}\n`;
+}
+
+// The production build, with the fixture pages beside it for seeding the store (same origin,
+// so the same database); fixture chunks never overwrite the app's.
+const site = mkdtempSync(join(tmpdir(), 'tonbrisk-bench-'));
+cpSync(dist, site, { recursive: true });
+cpSync(join(distTest, 'e2e'), join(site, 'e2e'), { recursive: true });
+for (const f of readdirSync(join(distTest, 'assets'))) {
+  if (!existsSync(join(site, 'assets', f))) cpSync(join(distTest, 'assets', f), join(site, 'assets', f));
+}
+
+const { server, url } = (await serve(site)) as { server: import('node:http').Server; url: string };
+let browser: Browser | null = null;
+
+async function phone(): Promise<BrowserContext> {
+  return browser!.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+}
+
+/** Stores `count` scores of the given text through the fixture page of the same origin. */
+async function seed(context: BrowserContext, scores: { title: string; content: string }[]): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url + 'e2e/pages/score_list.html');
+  await page.waitForFunction(() => typeof (window as unknown as { fixture?: unknown }).fixture === 'object');
+  await page.evaluate(async (list) => {
+    const f = (window as unknown as { fixture: { save(j: Record<string, unknown>): Promise<string> } })
+      .fixture;
+    for (const s of list) {
+      await f.save({
+        title: s.title,
+        content: s.content,
+        diao: 'C',
+        paihao_top: 4,
+        paihao_bottom: 4,
+        paishu: 100,
+      });
+    }
+  }, scores);
+  await page.close();
+}
+
+/** Navigation to the first frame in which `ready` holds (ms since the navigation started). */
+async function loadUntil(page: Page, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction((cond) => ((0, eval)(cond) ? performance.now() : false), ready, {
+    polling: 'raf',
+    timeout: 60000,
+  });
+  return (await shown.jsonValue()) as number;
+}
+
+const HOME = `!!document.querySelector('.index-bottom-bar__button') && !!document.querySelector('[data-testid=my-list]')`;
+const cardsShown = (n: number) =>
+  `${HOME} && !!document.querySelector('[data-testid=my-list][data-loaded=true]')` +
+  ` && document.querySelectorAll('[data-testid=pu-card]').length === ${n}` +
+  (n > 0 ? ` && !!document.querySelector('[data-testid=pu-card] .pu-main-line svg')` : '');
+
+/** Waits until the page is idle enough that on-demand code has been fetched. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForTimeout(1500);
+}
+
+async function coldStart(): Promise<void> {
+  const context = await phone();
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  let counting = true;
+  context.on('request', (r) => {
+    const u = r.url();
+    if (counting && u.startsWith(url) && /\.m?js(\?|$)/.test(u))
+      scripts.add(u.slice(url.length).split('?')[0]);
+  });
+  const first = await loadUntil(page, HOME);
+  counting = false;
+  const gz = (f: string) => gzipSync(readFileSync(join(site, f)), { level: 9 }).length / 1024;
+  let cold = 0;
+  for (const f of scripts) cold += gz(f);
+  figure(
+    'cold start: JavaScript loaded up to the first home frame, gzipped',
+    cold,
+    'KiB',
+    '< 200 KiB',
+    cold < 200,
+  );
+  for (const f of [...scripts].sort()) report(`  ${f}`, gz(f), 'KiB');
+  const later = readdirSync(join(dist, 'assets')).filter(
+    (f) => f.endsWith('.js') && !scripts.has(`assets/${f}`),
+  );
+  for (const f of later) report(`  loaded later or on demand: assets/${f}`, gz(`assets/${f}`), 'KiB');
+  const times = [first];
+  for (let i = 0; i < 4; i++) times.push(await loadUntil(page, HOME));
+  report('start-up: navigation to the first home frame (median of 5)', median(times), 'ms');
+  await context.close();
+}
+
+async function homeList(): Promise<void> {
+  const text = quarters(1000);
+  const results: number[] = [];
+  for (const n of [0, 20, 200]) {
+    const context = await phone();
+    await seed(
+      context,
+      Array.from({ length: n }, (_, i) => ({ title: `Song ${i}`, content: text })),
+    );
+    const page = await context.newPage();
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) times.push(await loadUntil(page, cardsShown(n)));
+    const m = median(times.slice(1));
+    results.push(m);
+    const ratio = m / results[0];
+    if (n === 0) report(`home list painted, ${n} stored scores (navigation to painted list)`, m, 'ms');
+    else
+      figure(
+        `home list painted, ${n} stored scores of 1,000 notes`,
+        m,
+        `ms, ${ratio.toFixed(2)} x empty`,
+        '<= 1.5 x empty at 200',
+        n < 200 || ratio <= 1.5,
+      );
+    await context.close();
+  }
+}
+
+// Page scripts are given as text: the test runner's compiler would wrap named functions in
+// helpers that do not exist in the page.
+
+/**
+ * In the page: `__probe` resolves with the ms from the moment the page gets the next click to the
+ * frame that paints `selector`.
+ */
+function armOpenProbe(page: Page, selector: string): Promise<void> {
+  return page.evaluate(`(() => {
+    window.__probe = new Promise((ok) => {
+      let t0 = -1;
+      window.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+      const tick = () => {
+        if (t0 >= 0 && document.querySelector(${JSON.stringify(selector)})) {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => ok(performance.now() - t0);
+          ch.port2.postMessage(null);
+        } else {
+          requestAnimationFrame(tick);
+        }
+      };
+      requestAnimationFrame(tick);
+    });
+  })()`);
+}
+
+async function probeResult(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __probe: Promise<number> }).__probe);
+}
+
+const SCREEN_BODY = '[data-route="/puDetail"] .pu-main-line svg';
+
+async function openFromCard(page: Page, title: string): Promise<number> {
+  const card = page.locator('[data-testid=pu-card]').filter({ hasText: title });
+  const box = (await card.boundingBox())!;
+  await armOpenProbe(page, SCREEN_BODY);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
+  return probeResult(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.pdr-back').tap();
+  await page.locator('[data-route="/puDetail"]').waitFor({ state: 'detached' });
+}
+
+async function abcjsRender(context: BrowserContext, n: number, runs: number): Promise<number> {
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><body style="margin:0"><div id="abc"></div></body>');
+  await page.addScriptTag({ path: join(root, 'node_modules/abcjs/dist/abcjs-basic-min.js') });
+  const times: number[] = [];
+  const run = `new Promise((ok) => {
+    const el = document.getElementById('abc');
+    el.innerHTML = '';
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      ABCJS.renderAbc(el, ${JSON.stringify(abcQuarters(n))}, { staffwidth: 370 });
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ok(performance.now() - t0);
+        ch.port2.postMessage(null);
+      });
+    });
+  })`;
+  for (let r = 0; r < runs; r++) times.push((await page.evaluate(run)) as number);
+  await page.close();
+  return median(times);
+}
+
+async function openScores(): Promise<void> {
+  const sizes = [100, 1000, 5000];
+  const context = await phone();
+  await seed(
+    context,
+    sizes.map((n) => ({ title: `${n} notes`, content: quarters(n) })),
+  );
+  const page = await context.newPage();
+  await loadUntil(page, cardsShown(sizes.length));
+  await settle(page);
+  // A first open and back, so that every figure is of a warm app.
+  await openFromCard(page, '100 notes');
+  await back(page);
+  for (const n of sizes) {
+    const times: number[] = [];
+    for (let r = 0; r < 7; r++) {
+      times.push(await openFromCard(page, `${n} notes`));
+      await back(page);
+      await page.waitForTimeout(100);
+    }
+    const ours = median(times.slice(1));
+    const abc = await abcjsRender(context, n, n >= 5000 ? 3 : 5);
+    const ratio = abc / ours;
+    report(`open from card to painted score body, ${n} notes`, ours, 'ms');
+    report(`  abcjs rendering the same ${n} notes to its painted frame`, abc, 'ms');
+    if (n === 100) {
+      figure(
+        `  ${n} notes: open within one frame's work`,
+        ours,
+        `ms, ${ratio.toFixed(1)} x faster than abcjs`,
+        '<= 16 ms',
+        ours <= FRAME_MS,
+      );
+    } else {
+      figure(`  ${n} notes: abcjs / Tonbrisk`, ratio, 'x', '>= 10 x', ratio >= 10);
+    }
+  }
+  await context.close();
+}
+
+/** In the page: `__probe` resolves with the ms from the moment the page gets the next finger lift to the frame after its click. */
+function armTapProbe(page: Page): Promise<void> {
+  return page.evaluate(`(() => {
+    window.__probe = new Promise((ok) => {
+      let t0 = -1;
+      window.addEventListener('touchend', () => (t0 = performance.now()), { capture: true, once: true });
+      document.addEventListener('click', () => requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ok(performance.now() - t0);
+        ch.port2.postMessage(null);
+      }), { capture: true, once: true });
+    });
+  })()`);
+}
+
+async function edit(page: Page): Promise<void> {
+  await page.locator('.pdr-menu').tap();
+  await page.locator('.pdc-panel [data-command="1"]').tap();
+  await page.locator('[data-testid=pu-input]').waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** Selects an item about half way down the score: scrolls its line near the top and taps it. */
+async function selectMiddle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid=pu-detail-scroll]')!;
+    const body = document.querySelector<HTMLElement>('[data-route="/puDetail"] .pu-main')!;
+    scroller.scrollTop = body.offsetTop + body.offsetHeight / 2 - 150;
+  });
+  await page.waitForTimeout(300);
+  const at = (await page.evaluate(`(() => {
+    for (const l of document.querySelectorAll('[data-route="/puDetail"] .pu-main-line')) {
+      if (l.getBoundingClientRect().top > 100) {
+        const t = l.querySelector('text').getBoundingClientRect();
+        return { x: t.left + t.width / 2, y: t.top + t.height / 2 };
+      }
+    }
+    return null;
+  })()`)) as { x: number; y: number } | null;
+  await page.touchscreen.tap(at!.x, at!.y);
+  await page.waitForTimeout(300);
+}
+
+async function taps(): Promise<void> {
+  const context = await phone();
+  await seed(context, [
+    { title: '1000 notes', content: quarters(1000) },
+    { title: '5000 notes', content: quarters(5000) },
+  ]);
+  const page = await context.newPage();
+  await loadUntil(page, cardsShown(2));
+  await settle(page);
+  const key = page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').first();
+  for (const n of [1000, 5000]) {
+    for (const where of ['end', 'middle'] as const) {
+      await openFromCard(page, `${n} notes`);
+      await edit(page);
+      if (where === 'middle') await selectMiddle(page);
+      const box = (await key.boundingBox())!;
+      const times: number[] = [];
+      for (let r = 0; r < 21; r++) {
+        await armTapProbe(page);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        times.push(await probeResult(page));
+        await page.waitForTimeout(120);
+      }
+      const t = times.slice(1);
+      const m = median(t);
+      const worst = Math.max(...t);
+      const target = n === 1000 ? 8 : 16;
+      figure(
+        `note-key tap to painted frame, ${n} notes, ${where}: median of 20`,
+        m,
+        'ms',
+        `<= ${target} ms`,
+        m <= target,
+      );
+      if (n === 1000) figure('  worst of 20', worst, 'ms', '< 16 ms', worst < 16);
+      else report('  worst of 20', worst, 'ms');
+      // Leave without saving: the score is stored as it was.
+      await back(page);
+      await page.waitForTimeout(200);
+    }
+  }
+  await context.close();
+}
+
+async function heap(): Promise<void> {
+  const context = await phone();
+  await seed(context, [{ title: '5000 notes', content: quarters(5000) }]);
+  const page = await context.newPage();
+  await loadUntil(page, cardsShown(1));
+  await settle(page);
+  await openFromCard(page, '5000 notes');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  report('JS heap with a 5,000-note score open (after a collection)', usedSize / 1048576, 'MiB');
+  report('  elements in the page', nodes, '');
+  await context.close();
+}
+
+try {
+  browser = await launch();
+  await coldStart();
+  await homeList();
+  await openScores();
+  await taps();
+  await heap();
+} finally {
+  await browser?.close();
+  server.closeAllConnections();
+  server.close();
+  rmSync(site, { recursive: true, force: true });
+}
