@@ -393,11 +393,13 @@ async function heap(): Promise<void> {
 
 try {
   browser = await launch();
-  await coldStart();
-  await homeList();
-  await openScores();
-  await taps();
-  await heap();
+  // BENCH_PARTS=list,open picks parts (all by default).
+  const parts = (process.env.BENCH_PARTS ?? 'cold,list,open,tap,heap').split(',');
+  if (parts.includes('cold')) await coldStart();
+  if (parts.includes('list')) await homeList();
+  if (parts.includes('open')) await openScores();
+  if (parts.includes('tap')) await taps();
+  if (parts.includes('heap')) await heap();
 } finally {
   await browser?.close();
   server.closeAllConnections();

@@ -64,6 +64,51 @@ function firstGuess(eager: boolean): BodyWindow {
   return { drawn: first, live: first };
 }
 
+type BandCallback = (entry: IntersectionObserverEntry) => void;
+
+/** One intersection observer per scroll view and margin, shared by every body in it. */
+class SharedObserver {
+  private readonly callbacks = new Map<Element, BandCallback>();
+  private readonly observer: IntersectionObserver;
+
+  constructor(root: Element | null, rootMargin: string) {
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) this.callbacks.get(e.target)?.(e);
+      },
+      { root, rootMargin },
+    );
+  }
+
+  observe(el: Element, cb: BandCallback): void {
+    this.callbacks.set(el, cb);
+    this.observer.observe(el);
+  }
+
+  unobserve(el: Element): void {
+    this.callbacks.delete(el);
+    this.observer.unobserve(el);
+  }
+}
+
+const shared = new WeakMap<object, Map<string, SharedObserver>>();
+const DOCUMENT_ROOT = {};
+
+function sharedObserver(root: Element | null, rootMargin: string): SharedObserver {
+  const key = root ?? DOCUMENT_ROOT;
+  let byMargin = shared.get(key);
+  if (byMargin === undefined) {
+    byMargin = new Map();
+    shared.set(key, byMargin);
+  }
+  let o = byMargin.get(rootMargin);
+  if (o === undefined) {
+    o = new SharedObserver(root, rootMargin);
+    byMargin.set(rootMargin, o);
+  }
+  return o;
+}
+
 /**
  * The drawn and live stretches of the body whose element `body` holds `bands` band elements
  * (`.pu-main-band`, `data-band` their index), following the scroll view of `ScrollRootContext`.
@@ -87,23 +132,28 @@ export function useBodyWindow(
         const live = stretchOf(seen);
         return sameStretch(drawn, w.drawn) && sameStretch(live, w.live) ? w : { drawn, live };
       });
-    const watch = (into: Set<number>) => (entries: IntersectionObserverEntry[]) => {
-      for (const e of entries) {
+    const watch =
+      (into: Set<number>): BandCallback =>
+      (e) => {
         const k = Number((e.target as HTMLElement).dataset.band);
         if (e.isIntersecting) into.add(k);
         else into.delete(k);
-      }
-      update();
-    };
-    const nearObserver = new IntersectionObserver(watch(near), { root, rootMargin: '100% 0px' });
-    const liveObserver = new IntersectionObserver(watch(seen), { root });
-    for (const b of el.querySelectorAll(':scope > .pu-main-band')) {
-      nearObserver.observe(b);
-      liveObserver.observe(b);
+        update();
+      };
+    const nearObserver = sharedObserver(root, '100% 0px');
+    const liveObserver = sharedObserver(root, '0px');
+    const marks = [...el.querySelectorAll(':scope > .pu-main-band')];
+    const toNear = watch(near);
+    const toSeen = watch(seen);
+    for (const b of marks) {
+      nearObserver.observe(b, toNear);
+      liveObserver.observe(b, toSeen);
     }
     return () => {
-      nearObserver.disconnect();
-      liveObserver.disconnect();
+      for (const b of marks) {
+        nearObserver.unobserve(b);
+        liveObserver.unobserve(b);
+      }
     };
   }, [body, bands, rootRef]);
   return win;
