@@ -29,6 +29,7 @@ interface ScorePageApi {
   heights(): { title: number; header: number };
   flush(): void;
   png(ratio: number): Promise<{ width: number; height: number; bytes: number; signature: number[] }>;
+  pngBytes(ratio: number): Promise<Uint8Array>;
 }
 declare global {
   interface Window {
@@ -243,6 +244,44 @@ test('under a right-to-left locale the body stays left to right', async () => {
       return t.getBoundingClientRect().right;
     });
     assert.ok(keyX > 300, `the key block is at the right (${keyX})`);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the PNG of a long page draws every line, also those not in the page', async () => {
+  const app = await open('mode=view&n=3000');
+  try {
+    const { page } = app;
+    const inPage = await page.locator('.pu-main-line').count();
+    const lines = await page.evaluate(
+      () => window.scorePage.item(window.scorePage.count() - 1).outerRect.top,
+    );
+    assert.ok(inPage < 40 && lines > 7000, `${inPage} lines in the page of a body over ${lines} high`);
+    // Ink in every tenth of the picture's height.
+    const bands = await page.evaluate(async () => {
+      const png = await window.scorePage.pngBytes(1);
+      const bmp = await createImageBitmap(new Blob([png.slice()], { type: 'image/png' }));
+      const cv = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = cv.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      const bg = [d[0], d[1], d[2]];
+      const ink = new Array(10).fill(0);
+      for (let y = 0; y < bmp.height; y++) {
+        for (let x = 0; x < bmp.width; x += 2) {
+          const i = (y * bmp.width + x) * 4;
+          if (Math.abs(d[i] - bg[0]) + Math.abs(d[i + 1] - bg[1]) + Math.abs(d[i + 2] - bg[2]) > 60) {
+            ink[Math.min(9, Math.floor((y / bmp.height) * 10))]++;
+          }
+        }
+      }
+      return ink;
+    });
+    assert.ok(
+      bands.every((n) => n > 200),
+      `ink in every tenth: ${bands.join(', ')}`,
+    );
   } finally {
     await app.close();
   }

@@ -151,6 +151,11 @@ const api = {
       }),
     );
   },
+  async pngBytes(ratio: number): Promise<Uint8Array> {
+    const c = capture.current;
+    if (!c) throw new Error('no page on screen');
+    return pagePng(c, ratio);
+  },
   async png(ratio: number): Promise<{ width: number; height: number; bytes: number; signature: number[] }> {
     const c = capture.current;
     if (!c) throw new Error('no page on screen');

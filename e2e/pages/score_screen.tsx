@@ -94,6 +94,18 @@ const api = {
     inputWidth: puProvider.inputWidth,
   }),
   select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
+  /** Item i's rectangles in score-body coordinates. */
+  rects: (i: number) => {
+    const it = puProvider.list[i];
+    const copy = (r: typeof it.outerRect) =>
+      r && { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    return { outer: copy(it.outerRect), main: copy(it.mainRect) };
+  },
+  /** Marks item i as the one being played, as playback does. */
+  highlight: (i: number) => {
+    const it = puProvider.list[i];
+    highLineProvider.setCurrent(it.outerRect, it.mainRect);
+  },
   /** Stands in for playback starting or ending (the panel follows the flag). */
   setPlaying: (playing: boolean) => {
     puProvider.isPlaying = playing;
