@@ -1,13 +1,13 @@
-// Line layout pass over scores of 100, 1,000 and 5,000 items: milliseconds per
-// pass (median), and microseconds per item, which should stay about the same as the score grows
-// (the pass is linear).
-import { bench, report } from './harness';
+// Layout plus the scene of what is drawn, in Node, for scores of 1,000, 5,000 and 20,000 items:
+// opening (a pass from scratch and the scene of the first screens) and an insert in the middle (the
+// pass after it and the scene of the screens around it), medians in milliseconds, with the growth
+// from 5,000 to 20,000 items.
+import { median, report } from './harness';
 import { initModel } from '../src/testing/init_model';
 import { symbols, TipsSymbol } from '../src/consts/symbols';
 import { PuItem } from '../src/data/pu_item';
-import { layoutScore } from '../src/component/pu_detail_component/layout/score_layout';
-import { PuMainLayoutState } from '../src/component/pu_detail_component/layout/types';
-import { bodyScene } from '../src/component/pu_detail_component/scene/body_scene';
+import { layoutScore, linesBetween, PuMainLayoutState } from '../src/component/pu_detail_component/layout';
+import { lineDrawing, type PieceCache } from '../src/component/pu_detail_component/scene/line_scene';
 import { sceneStyle } from '../src/component/pu_detail_component/scene/style';
 
 initModel();
@@ -48,33 +48,76 @@ function makeScore(count: number): PuItem[] {
   return items;
 }
 
-const sizes = [100, 1000, 5000];
+const sizes = [1000, 5000, 20000];
 const style = sceneStyle();
-function makePass(n: number, withScene: boolean): () => void {
+const mode = { editable: true, editingCi: true };
+const SCREEN = 844;
+const opts = (state: PuMainLayoutState) => ({
+  paihaoSymbol: { top: 4, bottom: 4 },
+  editable: true,
+  runSpacing: 12,
+  state,
+});
+
+/** The scene of the lines a phone screen shows around `y`, with a fresh piece cache. */
+function drawnScene(layout: ReturnType<typeof layoutScore>, y: number): number {
+  const cache: PieceCache = new WeakMap();
+  let prims = 0;
+  for (const line of linesBetween(layout, y - SCREEN, y + 2 * SCREEN)) {
+    prims += lineDrawing(cache, line.shape, layout.width, mode, style).pieces.length;
+  }
+  return prims;
+}
+
+/** Opening: a pass from scratch over items never laid out, then the scene of the first screens. */
+function timeOpen(n: number, runs: number): number {
+  const base = makeScore(n);
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const items = base.map((it) => it.clone());
+    const t0 = performance.now();
+    const layout = layoutScore(items, { ciNum: 2 }, 360, opts(new PuMainLayoutState()));
+    drawnScene(layout, 0);
+    times.push(performance.now() - t0);
+  }
+  return median(times.slice(2));
+}
+
+/** An edit in the middle: the pass after an insert, then the scene of the lines around it. */
+function timeEdit(n: number, runs: number): number {
   const items = makeScore(n);
   const state = new PuMainLayoutState();
-  return () => {
-    const layout = layoutScore(items, { ciNum: 2 }, 360, {
-      paihaoSymbol: { top: 4, bottom: 4 },
-      editable: true,
-      runSpacing: 12,
-      state,
-    });
-    if (withScene) bodyScene(layout, style);
-  };
+  layoutScore(items, { ciNum: 2 }, 360, opts(state));
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const at = items.length >> 1;
+    items.splice(at, 0, new PuItem(symbols.main3));
+    const t0 = performance.now();
+    const layout = layoutScore(items, { ciNum: 2 }, 360, opts(state));
+    drawnScene(layout, items[at].outerRect!.top);
+    times.push(performance.now() - t0);
+  }
+  return median(times.slice(2));
 }
-const passes = sizes.map((n) => makePass(n, false));
-const scenePasses = sizes.map((n) => makePass(n, true));
-// warm the JIT up on every size before timing any
-for (let w = 0; w < 10; w++) for (const pass of passes) pass();
-const perItem: number[] = [];
-sizes.forEach((n, i) => {
-  const ms = bench(`layout pass, ${n} items`, passes[i], { runs: n >= 5000 ? 21 : 41 });
-  perItem.push((ms * 1000) / n);
-});
-sizes.forEach((n, i) => report(`layout pass per item, ${n} items`, perItem[i], 'us'));
-report('growth 1,000 → 5,000 items (5 = linear)', (perItem[2] * 5000) / (perItem[1] * 1000), 'x');
 
-for (let w = 0; w < 5; w++) for (const pass of scenePasses) pass();
-const sceneMs = sizes.map((n, i) => bench(`layout + scene pass, ${n} items`, scenePasses[i], { runs: 15 }));
-report('layout + scene growth 1,000 → 5,000 items (5 = linear)', sceneMs[2] / sceneMs[1], 'x');
+// Warm the JIT up on every size before timing any.
+for (const n of sizes) {
+  timeOpen(n, 3);
+  timeEdit(n, 3);
+}
+const open = sizes.map((n) => timeOpen(n, n >= 20000 ? 9 : 15));
+sizes.forEach((n, i) => {
+  const target = n === 5000 ? '  (target <= 10 ms at 5,000)' + (open[i] > 10 ? '  over' : '') : '';
+  report(`layout + scene of what is drawn, opening ${n} items`, open[i], `ms${target}`);
+});
+const growth = `x for 4 x the items (linear: 4; target: at most linear)`;
+report(
+  '  growth 5,000 -> 20,000 items',
+  open[2] / open[1],
+  growth + (open[2] / open[1] > 4.4 ? '  over' : ''),
+);
+const edit = sizes.map((n) => timeEdit(n, 21));
+sizes.forEach((n, i) =>
+  report(`layout + scene of what is drawn, insert in the middle of ${n} items`, edit[i], 'ms'),
+);
+report('  growth 5,000 -> 20,000 items', edit[2] / edit[1], growth);

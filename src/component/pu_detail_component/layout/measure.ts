@@ -29,33 +29,40 @@ interface Measured {
 const measured = new WeakMap<PuItem, Measured>();
 let nextVersion = 1;
 
-type Lists = readonly (readonly unknown[])[];
+/** Whether `c` from index k holds the list's length and then its values; returns the index after. */
+function sameList(c: readonly unknown[], k: number, list: readonly unknown[]): number {
+  const n = list.length;
+  if (c[k] !== n) return -1;
+  for (let i = 0; i < n; i++) if (c[k + 1 + i] !== list[i]) return -1;
+  return k + 1 + n;
+}
 
-function listsOf(item: PuItem): Lists {
-  return [
+function sameContent(c: readonly unknown[], item: PuItem, ciLine: number, m: TextMeasurer): boolean {
+  if (c[0] !== m || c[1] !== ciLine || c[2] !== item.mainSymbol) return false;
+  let k = 3;
+  k = sameList(c, k, item.outTopSymbols);
+  if (k < 0) return false;
+  k = sameList(c, k, item.topSymbols);
+  if (k < 0) return false;
+  k = sameList(c, k, item.leftSymbols);
+  if (k < 0) return false;
+  k = sameList(c, k, item.bottomSymbols);
+  if (k < 0) return false;
+  k = sameList(c, k, item.rightSymbols);
+  if (k < 0) return false;
+  return sameList(c, k, item.cis) === c.length;
+}
+
+function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
+  const c: unknown[] = [m, ciLine, item.mainSymbol];
+  for (const list of [
     item.outTopSymbols,
     item.topSymbols,
     item.leftSymbols,
     item.bottomSymbols,
     item.rightSymbols,
     item.cis,
-  ];
-}
-
-function sameContent(c: readonly unknown[], item: PuItem, ciLine: number, m: TextMeasurer): boolean {
-  if (c[0] !== m || c[1] !== ciLine || c[2] !== item.mainSymbol) return false;
-  let k = 3;
-  for (const list of listsOf(item)) {
-    const n = list.length;
-    if (c[k++] !== n) return false;
-    for (let i = 0; i < n; i++) if (c[k++] !== list[i]) return false;
-  }
-  return true;
-}
-
-function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
-  const c: unknown[] = [m, ciLine, item.mainSymbol];
-  for (const list of listsOf(item)) {
+  ] as readonly (readonly unknown[])[]) {
     c.push(list.length);
     for (const v of list) c.push(v);
   }
