@@ -10,7 +10,7 @@ import { MyApp } from './my_app';
 import { installCanvasTextMeasurer } from './platform/canvas_text_measurer';
 import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
-import { addLicense } from './platform/licenses';
+import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
 import { audioContext } from './platform/audio';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
@@ -34,6 +34,8 @@ async function openSound(): Promise<SoundUtil | null> {
 /** The process entry: singletons in order, the slow resources together, then the root view. */
 export async function main(root: Root): Promise<void> {
   addLicense(loadFontLicences);
+  addLicense(assetLicense(SQLITE_LICENSE_ASSET));
+  addLicense(assetLicense(SOUND_LICENSE_ASSET));
   // The browser shows its own bars: there is nothing to ask for here.
 
   createSymbols();
