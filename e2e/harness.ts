@@ -87,3 +87,29 @@ export async function closeServer(): Promise<void> {
     await new Promise<void>((ok) => server.close(() => ok()));
   }
 }
+
+/**
+ * A finger drag through the page's touch input, from (x, y) by `dy`, in `steps` moves `stepMs`
+ * apart; it comes to rest before lifting, so it does not fling.
+ */
+export async function fingerDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps = 10,
+  stepMs = 16,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
