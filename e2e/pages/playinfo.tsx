@@ -11,7 +11,7 @@ import { SettingData } from '../../src/data/setting_data';
 import { LocalizationScope, S } from '../../src/generated/l10n';
 import { PlayinfoDialogComponent } from '../../src/router/pu_detail/playinfo/playinfo_dialog_component';
 import { Navigator, useRouteContext } from '../../src/trellikit/utils/navigator';
-import './playinfo.css';
+import './fixture.css';
 
 createSymbols();
 createDiao();

@@ -14,7 +14,7 @@ type LinkEnv = Partial<Record<'VITE_PRIVACY_URL' | 'VITE_STORE_URL', string>>;
 export const PRIVACY_PAGE = 'PolicyAndTerms.html';
 
 function envOf(): LinkEnv {
-  return (import.meta as { env?: ImportMetaEnv }).env ?? {};
+  return import.meta.env;
 }
 
 /** The text as an absolute http(s) address, or null. */

@@ -1,5 +1,6 @@
 // The in-app web view: the page in a sandboxed frame (no scripts, no forms, no pop-ups, no
-// referrer). When the page cannot be reached or refuses to be framed, a short message with a link
+// referrer). A page of the app's own origin keeps that origin, so that the service worker serves
+// it offline; without scripts it can reach nothing of the app. When the page cannot be reached or refuses to be framed, a short message with a link
 // that opens it in the browser takes the frame's place; it is tried again when the device comes
 // back online.
 import openInNewIcon from '@material-design-icons/svg/filled/open_in_new.svg';
@@ -18,6 +19,14 @@ export interface WebViewProps {
 }
 
 type Shown = 'frame' | 'unavailable';
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
 
 export function WebView({ url, title }: WebViewProps): ReactNode {
   const [shown, setShown] = useState<Shown>('frame');
@@ -53,7 +62,7 @@ export function WebView({ url, title }: WebViewProps): ReactNode {
       className="web-view"
       src={url}
       title={title}
-      sandbox=""
+      sandbox={sameOrigin(url) ? 'allow-same-origin' : ''}
       referrerPolicy="no-referrer"
       allow="autoplay 'none'; camera 'none'; microphone 'none'; geolocation 'none'"
     />

@@ -19,6 +19,22 @@ let root: Root;
 let host: HTMLElement;
 const reload = vi.fn();
 
+async function show(): Promise<void> {
+  await act(async () => {
+    root.render(
+      <ThemeScope theme={getLightTheme()} darkTheme={null}>
+        <LocalizationScope catalogue={new S()}>
+          <Navigator
+            routes={{ '/': () => <MyRouter reload={reload} /> }}
+            initialRoute="/"
+            useHistory={false}
+          />
+        </LocalizationScope>
+      </ThemeScope>,
+    );
+  });
+}
+
 beforeEach(async () => {
   DataUtil.reset();
   SettingProvider.reset();
@@ -70,7 +86,8 @@ const tap = (el: Element | null | undefined) => act(async () => (el as HTMLEleme
 const pickRows = () => [...host.querySelectorAll<HTMLElement>('.enum-selector-item')];
 
 describe('MyRouter', () => {
-  it('shows the two groups of a new install; without a store page there is no store row', () => {
+  it('shows the two groups of a new install; without a store page there is no store row', async () => {
+    await show();
     expect(groups()).toEqual([
       [
         'UI',
@@ -85,6 +102,7 @@ describe('MyRouter', () => {
   });
 
   it('a choice in the pick-one list is stored and shown, and the root view rebuilt', async () => {
+    await show();
     await tap(rowNamed('Theme Style'));
     expect(pickRows().map((r) => r.textContent)).toEqual(['Follow System', 'Light', 'Dark']);
     await tap(pickRows()[2]);
@@ -95,6 +113,7 @@ describe('MyRouter', () => {
   });
 
   it('a failed save shows a message and the stored value again', async () => {
+    await show();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
     vi.spyOn(settingProvider.prefs, 'setString').mockRejectedValue(new Error('quota'));
