@@ -6,6 +6,7 @@ import { closeServer, openApp } from './harness.ts';
 after(closeServer);
 
 interface Played {
+  licence: string;
   modules: string[];
   loadMs: number;
   loaded: boolean;
@@ -55,6 +56,9 @@ test('the piano loads from our own origin and a note scheduled ahead sounds on i
     // the note starts on the first frames at or after its time, not at the next render block
     const late = r.onsetFrame - Math.ceil(r.scheduledFrame);
     assert.ok(late >= 0 && late <= 2, `onset ${late} frames after the scheduled time (${JSON.stringify(r)})`);
+    // the licence list's text of the piano
+    assert.match(r.licence, /^piano0\.sf2 - the piano of Tonbrisk/);
+    assert.match(r.licence, /Copyright \(c\) 2000-2002, 2008 Frank Wen/);
     assert.deepEqual(errors, []);
   } finally {
     await app.close();

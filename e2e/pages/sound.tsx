@@ -4,6 +4,7 @@
 import captureUrl from './capture.worklet.ts?worker&url';
 import { audioContext } from '../../src/platform/audio';
 import { SoundfontChannel, WORKLET_MODULES } from '../../src/platform/soundfont_channel';
+import { loadPianoLicence } from '../../src/tonecast/piano_asset';
 import { TonecastPlayer } from '../../src/tonecast/tonecast_player';
 
 interface Captured {
@@ -55,6 +56,7 @@ async function playScheduled(note: number, lead: number, seconds: number) {
     energy += v * v;
   }
   return {
+    licence: await loadPianoLicence(),
     modules: WORKLET_MODULES.map((u) => new URL(u, location.href).href),
     loadMs,
     loaded: channel.isLoaded,
