@@ -118,11 +118,12 @@ test('before any script runs, the page shows the app name and a progress indicat
       const boot = page.getByRole('progressbar', { name: 'Tonbrisk is starting' });
       assert.equal(await boot.isVisible(), true);
       assert.equal((await boot.innerText()).trim(), 'Tonbrisk');
-      const [fg, bg] = await page.evaluate(() => [
-        getComputedStyle(document.body).color,
-        getComputedStyle(document.body).backgroundColor,
+      // The inline style is allowed by its hash in the content policy.
+      const look = await boot.evaluate((el) => [
+        getComputedStyle(el).position,
+        getComputedStyle(el).backgroundColor,
       ]);
-      assert.notEqual(fg, bg, colorScheme);
+      assert.deepEqual(look, ['fixed', colorScheme === 'light' ? 'rgb(245, 245, 245)' : 'rgb(33, 33, 33)']);
       await context.close();
     }
   } finally {

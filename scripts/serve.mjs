@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HEADER_ONLY, policyOf } from './csp.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,9 +50,20 @@ async function fileInfo(path) {
   return info?.isFile() ? info : null;
 }
 
-/** Starts a static server for `root`; resolves with the server and its address. */
+/** The policy header for a build: the one its pages carry, with the header-only directives. */
+async function policyHeader(base) {
+  const html = await readFile(join(base, 'index.html'), 'utf8').catch(() => '');
+  const policy = policyOf(html);
+  return policy === null ? null : `${policy}; ${HEADER_ONLY}`;
+}
+
+/**
+ * Starts a static server for `root`; resolves with the server and its address. Every response
+ * carries the build's Content-Security-Policy.
+ */
 export function serve(root, port = 0, host = '127.0.0.1') {
   const base = resolve(root);
+  let policy = null;
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -70,6 +82,11 @@ export function serve(root, port = 0, host = '127.0.0.1') {
         'cache-control': 'no-cache',
         vary: 'Accept-Encoding',
       };
+      // A built page sends its own policy (it holds the hashes of its own inline styles).
+      policy ??= policyHeader(base);
+      const own = extname(path) === '.html' ? policyOf(await readFile(path, 'utf8')) : null;
+      const csp = own !== null ? `${own}; ${HEADER_ONLY}` : await policy;
+      if (csp !== null) headers['content-security-policy'] = csp;
       let file = path;
       for (const enc of ENCODINGS) {
         if (accepts(req.headers['accept-encoding'], enc.name) && (await fileInfo(path + enc.ext))) {
