@@ -17,7 +17,8 @@ import {
   setProviderPuDetail,
   type PuDetailServices,
 } from './command_dispatch';
-import type { PlayRequest, ScorePlayback } from './playback_hook';
+import type { Playinfo } from '../../../data/playinfo';
+import type { ScorePlayback } from './playback_hook';
 
 beforeAll(async () => {
   initCoder();
@@ -490,15 +491,15 @@ describe('picture share', () => {
 
 describe('play request', () => {
   class FakePlayback implements ScorePlayback {
-    asked: PlayRequest[] = [];
-    played: [PlayRequest, number][] = [];
+    asked: Playinfo[] = [];
+    played: [Playinfo, number][] = [];
     stopped = 0;
-    answer: ((p: PlayRequest) => PlayRequest | null) | null = (p) => ({ ...p, diao: 'G' });
-    async showPlayinfo(_ctx: unknown, p: PlayRequest) {
+    answer: ((p: Playinfo) => Playinfo | null) | null = (p) => ({ ...p, diao: 'G' });
+    async showPlayinfo(_ctx: unknown, p: Playinfo) {
       this.asked.push({ ...p });
       return this.answer ? this.answer(p) : null;
     }
-    async cleanAndPlayMidi(p: PlayRequest, t: number) {
+    async cleanAndPlayMidi(p: Playinfo, t: number) {
       this.played.push([p, t]);
     }
     stopPlay() {
