@@ -72,21 +72,15 @@ describe('every pattern over one chord C (48 52 55)', () => {
     [12, '6/8', `0:48 500:${U} 1000:${U} 1500:48 2000:${U} 2500:${U}`],
     [21, '6/8', '0:48 500:55 1000:60 1500:48 2000:55 2500:60'],
     [22, '6/8', '0:48 500:55 1000:60 1500:48 2000:55 2500:60'],
-    [
-      23,
-      '6/8',
-      '0:48 250:55 500:60 750:55 1000:60 1250:55 1500:48 1750:55 2000:60 2250:55 2500:60 2750:55',
-    ],
-    [
-      24,
-      '6/8',
-      '0:48 250:55 500:60 750:55 1000:60 1250:55 1500:48 1750:55 2000:60 2250:55 2500:60 2750:55',
-    ],
+    [23, '6/8', '0:48 250:55 500:60 750:55 1000:60 1250:55 1500:48 1750:55 2000:60 2250:55 2500:60 2750:55'],
+    [24, '6/8', '0:48 250:55 500:60 750:55 1000:60 1250:55 1500:48 1750:55 2000:60 2250:55 2500:60 2750:55'],
   ])('code %d in %s', (code, sig, expected) => {
     const [top, bottom] = sig.split('/').map(Number);
     const eighth = bottom === 8;
     const step = eighth ? 500 : 1000;
-    expect(acc(accompany(code, [[0, 'C']], step, top * (eighth ? 500 : 1000), { top, eighth }))).toBe(expected);
+    expect(acc(accompany(code, [[0, 'C']], step, top * (eighth ? 500 : 1000), { top, eighth }))).toBe(
+      expected,
+    );
   });
 });
 
@@ -149,8 +143,12 @@ describe('through the play request', () => {
   });
 
   it('with the melody off a pattern and the clicks still sound', () => {
-    const t = buildPlayPlan(scoreItems('1{chd:C} 2'), null, null, new Playinfo(120, 'C', true, false, 22))
-      .timeline;
+    const t = buildPlayPlan(
+      scoreItems('1{chd:C} 2'),
+      null,
+      null,
+      new Playinfo(120, 'C', true, false, 22),
+    ).timeline;
     expect(acc(t)).toBe('0:-2,48 500:-2,55');
   });
 
@@ -199,10 +197,15 @@ describe('segments and the cursor', () => {
   });
 
   it('two chords 50 ms apart: each starts its own pattern at its own time', () => {
-    const t = accompany(22, [
-      [0, 'C'],
-      [50, 'G'],
-    ], 750, 3000);
+    const t = accompany(
+      22,
+      [
+        [0, 'C'],
+        [50, 'G'],
+      ],
+      750,
+      3000,
+    );
     expect(acc(t)).toBe('0:48 50:55 800:62 1550:67 2300:62');
   });
 

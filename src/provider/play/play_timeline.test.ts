@@ -75,33 +75,111 @@ describe('beatMillis and the step', () => {
 
 describe('the timeline', () => {
   it.each([
-    ['quarters at 120', '1 2 | 3 4', 120, [[0, [60]], [500, [62]], [1000, [64]], [1500, [65]]], 2000],
-    ['quarters at 70', '1 2 3', 70, [[0, [60]], [857, [62]], [1714, [64]]], 2571],
-    ['rest and octaves at 200', '1g 0 6d 1dd', 200, [[0, [72]], [300, [-1]], [600, [57]], [900, [36]]], 1200],
-    ['dotted quarter and eighth at 120', '1. 2x 3', 120, [[0, [60]], [750, [62]], [1000, [64]]], 1500],
+    [
+      'quarters at 120',
+      '1 2 | 3 4',
+      120,
+      [
+        [0, [60]],
+        [500, [62]],
+        [1000, [64]],
+        [1500, [65]],
+      ],
+      2000,
+    ],
+    [
+      'quarters at 70',
+      '1 2 3',
+      70,
+      [
+        [0, [60]],
+        [857, [62]],
+        [1714, [64]],
+      ],
+      2571,
+    ],
+    [
+      'rest and octaves at 200',
+      '1g 0 6d 1dd',
+      200,
+      [
+        [0, [72]],
+        [300, [-1]],
+        [600, [57]],
+        [900, [36]],
+      ],
+      1200,
+    ],
+    [
+      'dotted quarter and eighth at 120',
+      '1. 2x 3',
+      120,
+      [
+        [0, [60]],
+        [750, [62]],
+        [1000, [64]],
+      ],
+      1500,
+    ],
     [
       'underlines at 80 each truncated',
       '1xx 2xx 3xxx 4xxx 5',
       80,
-      [[0, [60]], [187, [62]], [374, [64]], [467, [65]], [560, [67]]],
+      [
+        [0, [60]],
+        [187, [62]],
+        [374, [64]],
+        [467, [65]],
+        [560, [67]],
+      ],
       1310,
     ],
     [
       'a triplet of eighths at 70 lasts 285 each',
       '1x{sly} 2x 3x{/sly} 4',
       70,
-      [[0, [60]], [285, [62]], [570, [64]], [855, [65]]],
+      [
+        [0, [60]],
+        [285, [62]],
+        [570, [64]],
+        [855, [65]],
+      ],
       1712,
     ],
     [
       'a tie across dashes and a bar sounds once',
       '5[ - | - 5] 6',
       120,
-      [[0, [67]], [500, []], [1000, []], [1500, []], [2000, [69]]],
+      [
+        [0, [67]],
+        [500, []],
+        [1000, []],
+        [1500, []],
+        [2000, [69]],
+      ],
       2500,
     ],
-    ['a tie to another note sounds anew', '5[ 6]', 120, [[0, [67]], [500, [69]]], 1000],
-    ['accidentals', '4\u266F 7\u266D 4\u266E', 120, [[0, [66]], [500, [70]], [1000, [65]]], 1500],
+    [
+      'a tie to another note sounds anew',
+      '5[ 6]',
+      120,
+      [
+        [0, [67]],
+        [500, [69]],
+      ],
+      1000,
+    ],
+    [
+      'accidentals',
+      '4\u266F 7\u266D 4\u266E',
+      120,
+      [
+        [0, [66]],
+        [500, [70]],
+        [1000, [65]],
+      ],
+      1500,
+    ],
     ['empty score', '', 120, [], 0],
     ['no playable item', '| paihao ( ) V ||', 120, [], 0],
   ] as const)('%s', (_n, text, bpm, expected, total) => {
@@ -239,7 +317,11 @@ describe('codes in one slot and the accompaniment hand-off', () => {
   it('codes 23 and 24 get the halved step, 6/8 halves it first', () => {
     const p = plan('1{chd:C} - - -', info(80, { chordType: 23, mainMelody: false }), detailWith(6, 8));
     // Step 375 in 6/8, halved to 187; the eighth-note pattern of six entries, then afresh.
-    expect(slots(p.timeline).filter(([, c]) => c.length > 0).slice(0, 7)).toEqual([
+    expect(
+      slots(p.timeline)
+        .filter(([, c]) => c.length > 0)
+        .slice(0, 7),
+    ).toEqual([
       [0, [48]],
       [187, [55]],
       [374, [60]],

@@ -2,7 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { symbols } from '../../consts/symbols/symbols';
 import { PuItem } from '../../data/pu_item';
 import type { PuPlayItemInfo } from '../../data/pu_play_item_info';
-import { MAX_PLAY_ITEMS, WALK_STEP_BASE, WALK_STEPS_PER_ITEM, findQianfanfu, walkPlayItems } from './play_walk';
+import {
+  MAX_PLAY_ITEMS,
+  WALK_STEP_BASE,
+  WALK_STEPS_PER_ITEM,
+  findQianfanfu,
+  walkPlayItems,
+} from './play_walk';
 import { scoreItems } from './testing';
 
 beforeAll(() => {
@@ -49,7 +55,11 @@ describe('the walk', () => {
     ['after D.C. the first repeat is not taken again', '|: 1 :| 2 |Fine |: 3 :| |D.C.', '1 1 2 3 3 1 2'],
     ['Fine on a note', '1 2Fine 3 |D.C. 4', '1 2 3 1'],
     ['Fine is only looked for at or before the mark', '1 2 |D.C. 3 |Fine 4', '1 2'],
-    ['voltas after D.C. see the pass counter of the whole piece', '1 |{tfz:2} 2 |{/tfz} 3 |Fine |D.C.', '1 3 1 2 3'],
+    [
+      'voltas after D.C. see the pass counter of the whole piece',
+      '1 |{tfz:2} 2 |{/tfz} 3 |Fine |D.C.',
+      '1 3 1 2 3',
+    ],
     ['bar lines, brackets, breath marks and time signatures give no play item', '( 1 ) V paihao 2 ||', '1 2'],
   ])('%s: %s plays %s', (_name, text, expected) => {
     expect(walk(text)).toBe(expected);
