@@ -124,17 +124,18 @@ test('the privacy page shows the shipped page with scripts off; its chevron retu
   }
 });
 
-test('the licences of the fonts, the SQLite build and the sounds are reachable from the About page', async () => {
+test('the licences of the fonts, the SoundFont, the SQLite build and the sounds are reachable from the About page', async () => {
   const app = await openApp('', { width: W, height: H, colorScheme: 'dark' });
   const { page } = app;
   try {
     await openAbout(page);
     await page.getByTestId('about').getByRole('button', { name: 'Licences' }).tap();
     const licenses = page.getByTestId('licenses');
-    await licenses.locator('.licenses__text').nth(2).waitFor();
+    await licenses.locator('.licenses__text').nth(3).waitFor();
     const heads = (await licenses.locator('.licenses__text').allTextContents()).map((t) => t.split('\n')[0]);
     assert.deepEqual(heads, [
       'Fonts bundled with Tonbrisk',
+      'piano0.sf2 - the piano of Tonbrisk',
       'SQLite build bundled with Tonbrisk',
       'muyu.mp3 - the metronome click of Tonbrisk',
     ]);

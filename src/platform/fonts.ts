@@ -1,7 +1,7 @@
 // The app's fonts: family names and font stacks for the views, loading them before the first
 // screen, and the licence text of the bundled fonts.
 import './fonts.css';
-import { assetLicense, type LicenseLoader } from './licenses';
+import { fetchAsset } from './asset_url';
 
 /** The music font (SMuFL glyphs such as U+E4C0 fermata or U+E56C mordent), bundled. */
 export const MUSIC_FONT = 'Leland';
@@ -101,4 +101,6 @@ export async function fontsReady(
 export const FONT_LICENCES_ASSET = 'assets/fonts/LICENSES.txt';
 
 /** Reads the combined licence text of the bundled fonts (for the open-source licence list). */
-export const loadFontLicences: LicenseLoader = assetLicense(FONT_LICENCES_ASSET);
+export async function loadFontLicences(): Promise<string> {
+  return (await fetchAsset(FONT_LICENCES_ASSET)).text();
+}

@@ -1,4 +1,4 @@
-import { assetUrl } from './asset_url';
+import { fetchAsset } from './asset_url';
 
 /** A licence text of bundled third-party material, read only when it is asked for. */
 export type LicenseLoader = () => Promise<string>;
@@ -17,11 +17,7 @@ export async function collectLicenses(): Promise<string[]> {
 
 /** A loader of a licence text that the app ships as an asset (a path from the app's root). */
 export function assetLicense(path: string): LicenseLoader {
-  return async () => {
-    const res = await fetch(assetUrl(path));
-    if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-    return res.text();
-  };
+  return async () => (await fetchAsset(path)).text();
 }
 
 /** The licence texts of the SQLite build and of the sounds, beside those of the fonts. */

@@ -20,37 +20,47 @@ describe('framingRefused', () => {
   });
 });
 
-function response(type: ResponseType, status: number, headers: Record<string, string> = {}): Response {
-  const r = new Response(status === 204 ? null : 'x', { status, headers });
-  Object.defineProperty(r, 'type', { value: type });
-  return r;
+function response(status: number, headers: Record<string, string> = {}): Response {
+  return new Response('x', { status, headers });
 }
 
-describe('canShowInFrame', () => {
-  it('asks a page of its own origin plainly and a page elsewhere without CORS, never with a referrer', async () => {
-    const f = vi.fn(async () => response('basic', 200));
-    await canShowInFrame(`${ORIGIN}/PolicyAndTerms.html`, ORIGIN, f);
-    await canShowInFrame('https://other.example/PolicyAndTerms.html', ORIGIN, f);
-    expect(f.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
-      { mode: 'same-origin', credentials: 'omit', referrerPolicy: 'no-referrer' },
-      { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' },
-    ]);
-  });
+const OWN_PAGE = `${ORIGIN}/PolicyAndTerms.html`;
 
+describe('canShowInFrame', () => {
   it.each([
-    ['a page served', async () => response('basic', 200), true],
-    ['a missing page', async () => response('basic', 404), false],
-    ['a page that refuses frames', async () => response('basic', 200, { 'x-frame-options': 'DENY' }), false],
-    ['a page elsewhere that answered', async () => response('opaque', 200), true],
+    ['a page served', async () => response(200), true],
+    ['a missing page', async () => response(404), false],
+    ['a page that refuses frames', async () => response(200, { 'x-frame-options': 'DENY' }), false],
     [
-      'no network',
+      'no network and no cached copy',
       async () => {
         throw new TypeError('Failed to fetch');
       },
       false,
     ],
-  ])('%s: %s', async (_, f, ok) => {
-    expect(await canShowInFrame(`${ORIGIN}/PolicyAndTerms.html`, ORIGIN, f)).toBe(ok);
+  ])('a page of the app: %s: %s', async (_, f, ok) => {
+    expect(await canShowInFrame(OWN_PAGE, ORIGIN, f)).toBe(ok);
+  });
+
+  it('asks for a page of the app without credentials or referrer', async () => {
+    const f = vi.fn(async () => response(200));
+    await canShowInFrame(OWN_PAGE, ORIGIN, f);
+    expect(f).toHaveBeenCalledWith(OWN_PAGE, {
+      mode: 'same-origin',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a page elsewhere is not fetched; online %s: %s', async (online, ok) => {
+    const f = vi.fn();
+    expect(await canShowInFrame('https://other.example/PolicyAndTerms.html', ORIGIN, f, () => online)).toBe(
+      ok,
+    );
+    expect(f).not.toHaveBeenCalled();
   });
 
   it('an address it cannot read cannot be shown', async () => {

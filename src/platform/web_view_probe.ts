@@ -1,11 +1,12 @@
-// Whether a page can be shown in the in-app frame: it must be reachable, and a page of the app's
-// own origin must not refuse to be framed. A page of another origin is fetched without CORS, so
-// only its reachability can be seen.
+// Whether a page can be shown in the in-app frame. A page of the app's own origin is fetched (the
+// service worker answers it offline): it must be there and must not refuse to be framed. Of a
+// page elsewhere nothing is fetched (the content policy allows connections to the app's origin
+// only): it can be shown while the device is online.
 
 /** The fetch the probe uses (replaced in tests). */
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Whether the response headers forbid showing the page in a frame of `origin`. */
+/** Whether the response headers forbid showing the page in a frame of a page of `origin`. */
 export function framingRefused(headers: Headers, origin: string): boolean {
   const xfo = headers.get('x-frame-options')?.trim().toLowerCase();
   if (xfo === 'deny') return true;
@@ -25,6 +26,7 @@ export async function canShowInFrame(
   url: string,
   origin: string,
   fetchFn: ProbeFetch = (u, init) => fetch(u, init),
+  online: () => boolean = () => navigator.onLine,
 ): Promise<boolean> {
   let target: URL;
   try {
@@ -32,14 +34,13 @@ export async function canShowInFrame(
   } catch {
     return false;
   }
-  const sameOrigin = target.origin === origin;
+  if (target.origin !== origin) return online();
   try {
     const res = await fetchFn(target.href, {
-      mode: sameOrigin ? 'same-origin' : 'no-cors',
+      mode: 'same-origin',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',
     });
-    if (res.type === 'opaque') return true;
     return res.ok && !framingRefused(res.headers, origin);
   } catch {
     return false;

@@ -1,11 +1,11 @@
 // The choice lists of the play-settings dialog, each made with the texts of the locale in force.
 import { EnumObj, enumListValue } from '../../../component/enum_selector/enum_obj';
 import { clampToRange, type WheelRange } from '../../../component/wheel_picker/wheel_math';
-import { CHORD_TYPE_CLOSE } from '../../../data/playinfo';
+import { CHORD_TYPE_CLOSE, MAX_PLAY_BPM, MIN_PLAY_BPM } from '../../../data/playinfo';
 import type { S } from '../../../generated/l10n';
 
 /** The tempo wheel's range. */
-export const PLAY_BPM_RANGE: WheelRange = { min: 10, max: 200, step: 1 };
+export const PLAY_BPM_RANGE: WheelRange = { min: MIN_PLAY_BPM, max: MAX_PLAY_BPM, step: 1 };
 
 /** On and off, for the metronome and the melody. */
 export function getOpenCloseLsit(s: S): EnumObj<boolean>[] {
