@@ -254,7 +254,10 @@ describe('Save', () => {
     tempPuUtil.handleTempPu();
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     fakes.saveFails = true;
+    puProvider.list[1].cis[0] = 're';
     await expect(st.onCommand(2)).rejects.toThrow('disk full');
+    // The copy holds the edit made since the last tick.
+    expect(JSON.parse((await tempPu()) ?? '{}').ciss).toMatch(/^\{do\}\{re\}/);
     expect(tempPuUtil.running).toBe(true);
     expect(tempPuUtil.puDetail).toBe(st.detail);
     // Still compared with the score at Edit.

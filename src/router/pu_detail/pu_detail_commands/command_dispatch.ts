@@ -301,8 +301,8 @@ export class PuDetailRouterState {
 
   /**
    * Save: with items, the score is encoded and stored together with the clearing of its
-   * autosaved copy (one transaction); the autosave is paused meanwhile, so that no tick writes
-   * after the clearing, and runs on when the store fails. The selection is cleared and the
+   * autosaved copy (one transaction); the autosave writes once more and is paused meanwhile, so
+   * that no tick writes after the clearing, and runs on when the store fails. The selection is cleared and the
    * screen returns to view mode. With no items nothing changes (the autosave runs on).
    */
   private async save(detail: PuDetail): Promise<void> {
@@ -311,6 +311,8 @@ export class PuDetailRouterState {
     if (list.length === 0) return;
     detail.content = puCoder.encode(list);
     puCoder.encodeCi(detail, list);
+    // The copy first holds every edit, in case the store fails.
+    if (tempPuUtil.running) tempPuUtil.handleTempPu();
     const run = tempPuUtil.pause();
     try {
       await this.services.save(detail, { cleanTempPu: true });
