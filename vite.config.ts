@@ -1,8 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './scripts/csp.mjs';
+import { precompressPlugin } from './scripts/precompress.mjs';
 
 // `vite build --mode testpages` builds the app plus the fixture pages of e2e/pages into dist-test/.
 export default defineConfig(({ mode }) => {
@@ -13,6 +15,7 @@ export default defineConfig(({ mode }) => {
       if (f.endsWith('.html')) input[f.slice(0, -5)] = resolve(import.meta.dirname, 'e2e/pages', f);
     }
   }
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     base: './',
     plugins: [
@@ -28,6 +31,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
         },
       }),
+      cspPlugin(env.VITE_PRIVACY_URL),
+      precompressPlugin(),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -50,8 +50,60 @@ export function distServer(build: 'dist' | 'dist-test' = 'dist'): Promise<{ serv
   return s;
 }
 
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Records every Content-Security-Policy violation of the context's pages: the page's own
+ * violation event and the browser's console report (which also covers workers).
+ */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (violations.has(context)) return;
+  const found: string[] = [];
+  violations.set(context, found);
+  await context.exposeBinding('__tonbriskPolicyViolation', (_source, text: string) => {
+    found.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __tonbriskPolicyViolation(t: string): void })
+        .__tonbriskPolicyViolation;
+      report(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) found.push(m.text());
+  });
+}
+
+/** The violations recorded so far in `context`; they are forgotten once taken. */
+export function takePolicyViolations(context: BrowserContext): string[] {
+  const found = violations.get(context) ?? [];
+  return found.splice(0, found.length);
+}
+
+/**
+ * Launches Chromium. Every context it makes watches the content policy, and closing the browser
+ * fails when a page broke it.
+ */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  const contexts: BrowserContext[] = [];
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    contexts.push(context);
+    await watchPolicy(context);
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    const found = contexts.flatMap((c) => takePolicyViolations(c));
+    await close(options);
+    if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n${found.join('\n')}`);
+  };
+  return browser;
 }
 
 /** Opens the built app in a phone-sized touch viewport. */

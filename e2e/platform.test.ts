@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
-import { closeServer, distServer } from './harness.ts';
+import { closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
 
 after(closeServer);
 
@@ -41,6 +41,7 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
       hasTouch: true,
       serviceWorkers: 'block',
     });
+    await watchPolicy(context);
     const foreign: string[] = [];
     await context.route('**/*', (route) => {
       const u = route.request().url();
@@ -125,6 +126,7 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
 
     assert.deepEqual(foreign, []);
     assert.deepEqual(errors, []);
+    assert.deepEqual(takePolicyViolations(context), []);
     await context.close();
   } finally {
     await browser.close();

@@ -19,7 +19,10 @@ import {
   setProviderPuDetail,
   type PuDetailServices,
 } from './command_dispatch';
-import type { PlayRequest, ScorePlayback } from './playback_hook';
+import { Playinfo } from '../../../data/playinfo';
+import { FakePorts } from '../../../provider/play/testing';
+import { installPlayback, playinfoUnchanged } from './install_playback';
+import { scorePlayback, setScorePlayback, type ScorePlayback } from './playback_hook';
 
 beforeAll(async () => {
   initCoder();
@@ -523,15 +526,15 @@ describe('picture share', () => {
 
 describe('play request', () => {
   class FakePlayback implements ScorePlayback {
-    asked: PlayRequest[] = [];
-    played: [PlayRequest, number][] = [];
+    asked: Playinfo[] = [];
+    played: [Playinfo, number][] = [];
     stopped = 0;
-    answer: ((p: PlayRequest) => PlayRequest | null) | null = (p) => ({ ...p, diao: 'G' });
-    async showPlayinfo(_ctx: unknown, p: PlayRequest) {
+    answer: ((p: Playinfo) => Playinfo | null) | null = (p) => ({ ...p, diao: 'G' });
+    async showPlayinfo(_ctx: unknown, p: Playinfo) {
       this.asked.push({ ...p });
       return this.answer ? this.answer(p) : null;
     }
-    async cleanAndPlayMidi(p: PlayRequest, t: number) {
+    async cleanAndPlayMidi(p: Playinfo, t: number) {
       this.played.push([p, t]);
     }
     stopPlay() {
@@ -596,6 +599,21 @@ describe('play request', () => {
     expect(fakes.log).toEqual(['flush', 'back', 'flush']);
   });
 
+  it.each([
+    [90, 90],
+    [0, 10],
+    [-40, 10],
+    [9, 10],
+    [201, 200],
+    [100000, 200],
+    [null, 100],
+  ])('a score tempo of %s asks with %d', async (paishu, bpm) => {
+    const st = screen(PuDetail.fromJson({ id: '1', content: '1', paishu }));
+    await st.onCommand(3);
+    expect(pb.asked.map((a) => a.bpm)).toEqual([bpm]);
+    st.dispose();
+  });
+
   it('without playback installed Play does nothing', async () => {
     fakes.playback = null;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -632,6 +650,66 @@ describe('autosave of a score opened in edit mode', () => {
     const st = screen(make(), edit);
     st.mount();
     expect(tempPuUtil.running).toBe(false);
+  });
+});
+
+describe('with the installed playback', () => {
+  let ports: FakePorts;
+  beforeEach(() => {
+    ports = new FakePorts();
+    fakes.playback = installPlayback(ports);
+  });
+  afterEach(() => setScorePlayback(null));
+
+  /** Play from the panel, through the countdown and the delay. */
+  async function play(st: PuDetailRouterState): Promise<void> {
+    await st.onCommand(3);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  it('installs the slot, and the dialog stands in by handing the settings back unchanged', async () => {
+    expect(scorePlayback).toBe(fakes.playback);
+    const info = new Playinfo(90, 'F');
+    expect(await playinfoUnchanged(null, info)).toBe(info);
+  });
+
+  it("plays the score in the score's key, then Stop stops it", async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    expect(puProvider.isPlaying).toBe(true);
+    // F: offset 5 on the first note 1.
+    expect(ports.notes).toEqual([65]);
+    await st.onCommand(8);
+    expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
+  });
+
+  it('the back key stops a running play before leaving', async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    await st.leave();
+    expect([puProvider.isPlaying, ports.pending.size, fakes.log]).toEqual([false, 0, ['flush', 'back']]);
+  });
+
+  it('leaving stops a running play', async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    st.dispose();
+    expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
+  });
+
+  it('leaving while the sound still loads plays nothing', async () => {
+    vi.useFakeTimers();
+    ports.loadResults = [];
+    const st = screen();
+    await play(st);
+    expect(puProvider.isPreparingPlay).toBe(true);
+    st.dispose();
+    ports.finishLoad('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ports.sent, puProvider.isPlaying]).toEqual([[], false]);
   });
 });
 

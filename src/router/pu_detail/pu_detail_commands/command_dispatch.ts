@@ -5,6 +5,7 @@
 import { hasBraces, withoutBraces } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
+import { DEFAULT_CHORD_TYPE, Playinfo, clampPlayBpm } from '../../../data/playinfo';
 import { PuDetail } from '../../../data/pu_detail';
 import type { PuItem } from '../../../data/pu_item';
 import type { S } from '../../../generated/l10n';
@@ -41,7 +42,7 @@ import {
   CMD_SHARE,
   CMD_STOP,
 } from './commands';
-import type { PlayRequest, ScorePlayback } from './playback_hook';
+import type { ScorePlayback } from './playback_hook';
 
 /** The argument of route "/puDetail". */
 export class DetailRouterArg {
@@ -51,10 +52,8 @@ export class DetailRouterArg {
   ) {}
 }
 
-/** Tempo, key, metronome, melody and accompaniment of a play request built from the score. */
-export const DEFAULT_PLAY_BPM = 100;
+/** The key of a play request for a score that has none. */
 export const DEFAULT_PLAY_DIAO = 'C';
-export const DEFAULT_CHORD_TYPE = 22;
 /** The pause between the countdown and the start of playback. */
 export const PLAY_DELAY_MS = 1000;
 /** The pause before the page is captured for the picture share. */
@@ -205,8 +204,9 @@ export class PuDetailRouterState {
     dropLyricBraces(puProvider.list);
   }
 
+  /** Stops a running play, or one still preparing its sound. */
   private stopPlaying(): void {
-    if (puProvider.isPlaying) this.services.playback()?.stopPlay();
+    if (puProvider.isPlaying || puProvider.isPreparingPlay) this.services.playback()?.stopPlay();
   }
 
   /** Leaves the screen (back arrow, after Delete): playback stops first. */
@@ -370,8 +370,9 @@ export class PuDetailRouterState {
   }
 
   /**
-   * The play request: the settings dialog, the countdown, one second, then playback. A request
-   * whose screen is gone meanwhile is dropped.
+   * The play request: the settings dialog, the countdown, one second, then playback. The score's
+   * tempo is brought into 10 to 200 (a stored or imported score may carry any). A request whose
+   * screen is gone meanwhile is dropped.
    */
   async beginPlay(): Promise<void> {
     const detail = this.detail;
@@ -381,13 +382,13 @@ export class PuDetailRouterState {
       console.error('playback is not available');
       return;
     }
-    const playinfo: PlayRequest = {
-      bpm: detail.paishu ?? DEFAULT_PLAY_BPM,
-      diao: detail.diao ?? DEFAULT_PLAY_DIAO,
-      metronome: false,
-      mainMelody: true,
-      chordType: DEFAULT_CHORD_TYPE,
-    };
+    const playinfo = new Playinfo(
+      clampPlayBpm(detail.paishu),
+      detail.diao ?? DEFAULT_PLAY_DIAO,
+      false,
+      true,
+      DEFAULT_CHORD_TYPE,
+    );
     const chosen = await playback.showPlayinfo(this.ctx, playinfo);
     if (chosen === null || !this.alive) return;
     await this.services.countdown(this.ctx);
