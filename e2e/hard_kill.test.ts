@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { preference, installDbProbe, waitForPreference } from './db_probe.ts';
-import { ARGS, closeServer, distServer } from './harness.ts';
+import { ARGS, closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
 
 after(closeServer);
 
@@ -60,6 +60,7 @@ async function start(dir: string, url: string): Promise<Run> {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  await watchPolicy(context);
   await installDbProbe(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -79,7 +80,10 @@ async function kill(run: Run): Promise<void> {
   }
 }
 
-/** A fresh profile, its runs ended (killed if still up) and removed after `body`. */
+/**
+ * A fresh profile, its runs ended (killed if still up) and removed after `body`, which fails when
+ * a page broke the content policy.
+ */
 async function withProfile(body: (dir: string, url: string, runs: Run[]) => Promise<void>): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'tonbrisk-kill-'));
   const { url } = await distServer();
@@ -90,6 +94,8 @@ async function withProfile(body: (dir: string, url: string, runs: Run[]) => Prom
     for (const r of runs) if (alive(r.pid)) await kill(r);
     await rm(dir, { recursive: true, force: true });
   }
+  const found = runs.flatMap((r) => takePolicyViolations(r.context));
+  assert.deepEqual(found, [], 'Content-Security-Policy violations');
 }
 
 async function command(page: Page, n: number): Promise<void> {
