@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,svg,mp3,sf2,webmanifest,txt}'],
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          // only the build's hashed files may skip revisioning: the fixed files of public/assets
+          // (the SoundFont, the click, the licences) must be fetched again when they change
+          dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
           navigateFallback: 'index.html',
         },
       }),

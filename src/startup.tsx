@@ -16,6 +16,7 @@ import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
 import { createPuProvider } from './provider/pu_provider';
 import { createSettingProvider, setSystemCanVibrate } from './provider/setting_provider';
+import { loadPianoLicence } from './tonecast/piano_asset';
 import { DataUtil } from './util/data_util';
 import { SoundUtil, setSoundUtil } from './util/sound_util';
 import { createInputGuideUtil } from './util/input_guide_util';
@@ -34,6 +35,7 @@ async function openSound(): Promise<SoundUtil | null> {
 /** The process entry: singletons in order, the slow resources together, then the root view. */
 export async function main(root: Root): Promise<void> {
   addLicense(loadFontLicences);
+  addLicense(loadPianoLicence);
   // The browser shows its own bars: there is nothing to ask for here.
 
   createSymbols();

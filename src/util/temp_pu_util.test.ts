@@ -4,17 +4,10 @@ import { puCoder } from '../data/c/pu_coder';
 import { initCoder } from '../data/c/testing';
 import { PuDetail } from '../data/pu_detail';
 import { PuItem } from '../data/pu_item';
+import { pageHideSource, type PageHideSource } from '../platform/page_hide';
 import { MemoryStorage, openPreferences } from '../platform/preferences';
 import { createPuProvider, puProvider } from '../provider/pu_provider';
-import {
-  TEMP_PU_KEY,
-  TempPuUtil,
-  comparableJson,
-  createTempPuUtil,
-  pageHideSource,
-  tempPuUtil,
-  type PageHideSource,
-} from './temp_pu_util';
+import { TEMP_PU_KEY, TempPuUtil, comparableJson, createTempPuUtil, tempPuUtil } from './temp_pu_util';
 
 let storage: MemoryStorage;
 

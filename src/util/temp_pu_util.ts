@@ -1,5 +1,6 @@
 import { puCoder } from '../data/c/pu_coder';
 import { PuDetail, type JsonObject } from '../data/pu_detail';
+import { browserPageHideSource, type PageHideSource } from '../platform/page_hide';
 import { sharedPreferences } from '../platform/preferences';
 import { puProvider } from '../provider/pu_provider';
 import { TEMP_PU_KEY } from './preference_keys';
@@ -7,50 +8,6 @@ import { TEMP_PU_KEY } from './preference_keys';
 export { TEMP_PU_KEY };
 /** Time between two autosave ticks. */
 export const TEMP_PU_INTERVAL_MS = 1000;
-
-/** Tells when the page is hidden or closed, so that the autosave can write at once. */
-export interface PageHideSource {
-  /** Calls `flush` whenever the page is hidden or unloaded; the result stops that. */
-  onHide(flush: () => void): () => void;
-}
-
-interface HideDocument {
-  readonly visibilityState: string;
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
-}
-
-interface HideWindow {
-  addEventListener(type: string, listener: () => void): void;
-  removeEventListener(type: string, listener: () => void): void;
-}
-
-/**
- * The page's hide events: `visibilitychange` to hidden on the document and `pagehide` on the
- * window (browsers throttle the timers of hidden pages and kill closed ones without warning).
- * Either may be missing (Node): then nothing is watched there.
- */
-export function pageHideSource(doc: HideDocument | undefined, win: HideWindow | undefined): PageHideSource {
-  return {
-    onHide(flush: () => void): () => void {
-      const onVisibility = (): void => {
-        if (doc?.visibilityState === 'hidden') flush();
-      };
-      doc?.addEventListener('visibilitychange', onVisibility);
-      win?.addEventListener('pagehide', flush);
-      return () => {
-        doc?.removeEventListener('visibilitychange', onVisibility);
-        win?.removeEventListener('pagehide', flush);
-      };
-    },
-  };
-}
-
-/** The browser's page: `document` and `window` where they exist. */
-export function browserPageHideSource(): PageHideSource {
-  const g = globalThis as { document?: HideDocument; window?: HideWindow };
-  return pageHideSource(g.document, g.window);
-}
 
 /**
  * A record's full JSON form as the autosave compares it: an empty score text or lyric text is
