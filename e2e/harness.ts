@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { findChromium } from './chromium.mjs';
+import { installDbProbe } from './db_probe.ts';
 import { serve } from '../scripts/serve.mjs';
 
 export interface App {
@@ -20,9 +21,11 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Serve the fixture-page build instead of the production build. */
   testPages?: boolean;
+  /** Let the test read preferences from the database worker (db_probe.ts). */
+  dbProbe?: boolean;
 }
 
-const ARGS = [
+export const ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -115,6 +118,7 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     colorScheme: opts.colorScheme ?? 'light',
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  if (opts.dbProbe) await installDbProbe(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url + path);

@@ -2,10 +2,10 @@ import { ColorList } from '../consts/theme/color_list';
 import { SWITCH_CLOSE, SettingData, type SettingJson } from '../data/setting_data';
 import type { PreferenceStore } from '../platform/preferences';
 import { DataUtil } from '../util/data_util';
+import { SETTING_KEY } from '../util/preference_keys';
 import { ChangeNotifier } from './change_notifier';
 
-/** The preference key of the settings record. */
-export const SETTING_KEY = 'setting';
+export { SETTING_KEY };
 
 /** Whether the device can vibrate; start-up stores the platform's answer here. */
 export let systemCanVibrate = false;
