@@ -1,6 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { preference, waitForPreference } from './db_probe.ts';
 import { openApp, closeServer } from './harness.ts';
 
 after(closeServer);
@@ -63,14 +64,22 @@ function look(page: Page) {
   });
 }
 
-function stored(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('setting') ?? 'null') as Record<string, unknown>,
+/** The settings record as committed to the database. */
+async function stored(page: Page): Promise<Record<string, unknown> | null> {
+  return JSON.parse((await preference(page, 'setting')) ?? 'null') as Record<string, unknown> | null;
+}
+
+/** Waits until the committed settings record has `key` set to `value`. */
+async function storedWith(page: Page, key: string, value: unknown): Promise<void> {
+  await waitForPreference(
+    page,
+    'setting',
+    (v) => v !== null && (JSON.parse(v) as Record<string, unknown>)[key] === value,
   );
 }
 
 test('a new install lists the settings and their defaults; without a store page there is no store row', async () => {
-  const app = await openApp('', { width: W, height: H });
+  const app = await openApp('', { width: W, height: H, dbProbe: true });
   try {
     await settingsTab(app.page);
     assert.deepEqual(await rows(app.page), [
@@ -93,7 +102,7 @@ test('a new install lists the settings and their defaults; without a store page 
 });
 
 test('theme style, colour and language apply at once on the home screen and last across a reload', async () => {
-  const app = await openApp('', { width: W, height: H });
+  const app = await openApp('', { width: W, height: H, dbProbe: true });
   const { page } = app;
   try {
     await settingsTab(page);
@@ -125,6 +134,7 @@ test('theme style, colour and language apply at once on the home screen and last
       lang: 'ar',
       dir: 'rtl',
     });
+    await storedWith(page, 'i18n', 'ar');
     assert.deepEqual(await stored(page), {
       ...(await stored(page)),
       i18n: 'ar',
@@ -156,7 +166,7 @@ test('theme style, colour and language apply at once on the home screen and last
     assert.equal((await look(page)).dir, 'ltr');
     await pick(page, 'Theme Style', 'Follow System');
     assert.equal((await look(page)).page, '#f5f5f5');
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('setting')!).i18n === null);
+    await storedWith(page, 'i18n', null);
     assert.deepEqual(await stored(page), {
       ...(await stored(page)),
       i18n: null,
@@ -169,14 +179,14 @@ test('theme style, colour and language apply at once on the home screen and last
 });
 
 test('vibration and watermark are stored; a list or the colour selector closed outside changes nothing', async () => {
-  const app = await openApp('', { width: W, height: H });
+  const app = await openApp('', { width: W, height: H, dbProbe: true });
   const { page } = app;
   try {
     await settingsTab(page);
     await pick(page, 'Vibrate', 'Close');
     await pick(page, 'Watermark', 'Close');
     assert.deepEqual((await rows(page)).slice(3, 5), ['Vibrate: Close', 'Watermark: Close']);
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('setting')!).watermark === -1);
+    await storedWith(page, 'watermark', -1);
     const before = await stored(page);
 
     for (const title of ['Language', 'Theme Style', 'Vibrate', 'Watermark']) {
@@ -208,15 +218,25 @@ test('vibration and watermark are stored; a list or the colour selector closed o
 });
 
 test('a setting whose save fails says so and shows what is stored', async () => {
-  const app = await openApp('', { width: W, height: H });
+  const app = await openApp('', { width: W, height: H, dbProbe: true });
   const { page } = app;
   try {
     await settingsTab(page);
+    // Every write of the settings record fails in the database from now on.
     await page.evaluate(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'setting') throw new DOMException('full', 'QuotaExceededError');
-        setItem.call(this, key, value);
+      const entry = (
+        window as unknown as { __dbWorkers: { name: string; worker: Worker }[] }
+      ).__dbWorkers.find((w) => w.name === 'pu.db')!;
+      const worker = entry.worker;
+      const send = worker.postMessage.bind(worker);
+      worker.postMessage = (message: { id: number; op: string; key?: string }) => {
+        if (message.op !== 'prefSet' || message.key !== 'setting') return send(message);
+        const error = { name: 'DatabaseError', message: 'disk I/O error' };
+        setTimeout(() =>
+          worker.dispatchEvent(
+            new MessageEvent('message', { data: { type: 'reply', id: message.id, ok: false, error } }),
+          ),
+        );
       };
     });
     await pick(page, 'Theme Style', 'Dark');
