@@ -60,15 +60,12 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   if (violations.has(context)) return;
   const found: string[] = [];
   violations.set(context, found);
-  await context.exposeBinding('__tonbriskPolicyViolation', (_source, text: string) => {
-    found.push(text);
-  });
+  // The page reports through the console, which the browser's own reports also reach (a
+  // binding would count as a user activation of the page).
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __tonbriskPolicyViolation(t: string): void })
-        .__tonbriskPolicyViolation;
-      report(
-        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      console.error(
+        `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
       );
     });
   });
