@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PuDetailRouter } from './router/pu_detail/pu_detail_router';
 import { loadScoreScreen, puDetailRoute } from './router/pu_detail/pu_detail_route';
+import { AboutRouter } from './router/about/about_router';
 import { appRoutes, chosenLocale, textDirection } from './my_app';
 
 describe('chosenLocale', () => {
@@ -33,10 +34,11 @@ describe('textDirection', () => {
 });
 
 describe('appRoutes', () => {
-  it('holds the home screen and the score screen, whose code is loaded on demand', async () => {
+  it('holds the home screen, the score screen (its code loaded on demand) and the About page', async () => {
     const routes = appRoutes(() => {});
-    expect(Object.keys(routes)).toEqual(['/', '/puDetail']);
+    expect(Object.keys(routes)).toEqual(['/', '/puDetail', '/about']);
     expect(routes['/puDetail']).toBe(puDetailRoute);
     expect((await loadScoreScreen()).PuDetailRouter).toBe(PuDetailRouter);
+    expect(routes['/about']).toMatchObject({ component: AboutRouter });
   });
 });

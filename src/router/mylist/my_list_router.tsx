@@ -1,8 +1,17 @@
 // The score-library tab: every stored score as a card, newest first, in one column or, on wide
 // screens, two columns by shortest column; pull to refresh, the plus button for a new score, and
-// the offer of a left-over autosaved score when the tab first appears.
+// the offer of a left-over autosaved score when the tab first appears and whenever a score
+// screen opened from it has closed.
 import addIcon from '@material-design-icons/svg/filled/add.svg';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Icon } from '../../component/icon';
 import { Masonry } from '../../component/masonry/masonry';
 import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
@@ -16,14 +25,7 @@ import { useRouteContext, type RouteContext } from '../../trellikit/utils/naviga
 import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
 import { tempPuUtil } from '../../util/temp_pu_util';
 import { preloadScoreScreen, routerTo } from '../pu_detail/pu_detail_route';
-import {
-  LIST_SPACING,
-  actOnTempPuChoice,
-  cardWidthOf,
-  columnCountOf,
-  newPuDetail,
-  tempPuToOffer,
-} from './my_list_model';
+import { LIST_SPACING, cardWidthOf, columnCountOf, newPuDetail, offerTempPu } from './my_list_model';
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
 import './my_list_router.css';
@@ -103,6 +105,42 @@ export function MyListRouter(): ReactNode {
     setLoaded(true);
   }, []);
 
+  /** Whether the autosave alert is being prepared or shown: one at a time. */
+  const offering = useRef(false);
+
+  /** Offers a left-over autosaved score, unless an offer is already under way. */
+  const offer = async (): Promise<void> => {
+    if (offering.current) return;
+    offering.current = true;
+    try {
+      await offerTempPu(tempPuUtil, {
+        ask: (remove) => TempPuAlertComponent.show(ctx, remove),
+        open: async (d) => {
+          offering.current = false;
+          await routerTo(ctx, d);
+          afterScreen();
+        },
+      });
+    } finally {
+      offering.current = false;
+    }
+  };
+
+  /**
+   * After a score screen has closed: the list is read again and an autosaved copy it left is
+   * offered at once.
+   */
+  const afterScreen = (): void => {
+    run(refresh);
+    run(offer);
+  };
+  // The cards get one callback for the whole life of the tab, so that they stay as they were.
+  const latestAfterScreen = useRef(afterScreen);
+  useEffect(() => {
+    latestAfterScreen.current = afterScreen;
+  });
+  const onCardClosed = useCallback(() => latestAfterScreen.current(), []);
+
   const newPu = async (): Promise<void> => {
     const { PuDetailEditDialogComponent } =
       await import('../pu_detail/detail_edit/pu_detail_edit_dialog_component');
@@ -110,26 +148,13 @@ export function MyListRouter(): ReactNode {
     if (!result) return;
     await PuDetailService.save(result);
     await routerTo(ctx, result, true);
-    await refresh();
-  };
-
-  const offerTempPu = async (): Promise<void> => {
-    const score = await tempPuToOffer(tempPuUtil);
-    if (!score) return;
-    const choice = await TempPuAlertComponent.show(ctx);
-    await actOnTempPuChoice(choice, score, {
-      cleanTempPu: () => tempPuUtil.cleanTempPu(),
-      open: async (d) => {
-        await routerTo(ctx, d);
-        await refresh();
-      },
-    });
+    afterScreen();
   };
 
   useCustState(() => {
     // The score screen's code is fetched once the list is shown and the app is idle.
     run(() => refresh().finally(preloadScoreScreen));
-    run(offerTempPu);
+    run(offer);
   });
 
   const columns = columnCountOf(media);
@@ -140,7 +165,7 @@ export function MyListRouter(): ReactNode {
       key={`${d.id ?? i}_${d.updatedTime ?? ''}`}
       width={cardWidth}
       puDetail={d}
-      onRefresh={refresh}
+      onRefresh={onCardClosed}
       lazy={i >= EAGER_CARDS}
     />
   ));
