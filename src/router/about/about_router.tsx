@@ -9,7 +9,7 @@ import { assetUrl } from '../../platform/asset_url';
 import { useRouteContext } from '../../trellikit/utils/navigator';
 import { RouterUtil } from '../../trellikit/utils/router_util';
 import { WebViewUtil } from '../../trellikit/utils/web_view_util';
-import { LOGO_ASSET } from '../pu_detail/pu_detail_router';
+import { LOGO_ASSET } from '../pu_detail/pu_detail_route';
 import { LicensesRouter, LICENSES_TITLE } from './licenses_router';
 import './about_router.css';
 

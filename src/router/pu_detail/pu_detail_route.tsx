@@ -7,6 +7,9 @@ import type { RouteContext } from '../../trellikit/utils/navigator';
 
 export const PU_DETAIL_ROUTE = '/puDetail';
 
+/** The logo of the score screen's watermark and the About page, from the app's root. */
+export const LOGO_ASSET = 'assets/imgs/logo/logo_android.png';
+
 type ScreenModule = typeof import('./pu_detail_router');
 
 let loading: Promise<ScreenModule> | null = null;

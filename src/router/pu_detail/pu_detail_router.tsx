@@ -51,11 +51,10 @@ import './pu_detail_router.css';
 
 export { DetailRouterArg } from './pu_detail_commands/command_dispatch';
 
-import { PU_DETAIL_ROUTE } from './pu_detail_route';
+import { LOGO_ASSET, PU_DETAIL_ROUTE } from './pu_detail_route';
 
 export { PU_DETAIL_ROUTE };
-/** The watermark's logo, from the app's root. */
-export const LOGO_ASSET = 'assets/imgs/logo/logo_android.png';
+export { LOGO_ASSET };
 /** Space below the page inside the scroll view. */
 export const PAGE_PADDING_BOTTOM = 70;
 /** Bottom margin of the page in key sizes: room to scroll the end clear of the keyboard. */

@@ -1,0 +1,34 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { openApp, closeServer } from './harness.ts';
+
+after(closeServer);
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+
+test('a cold start loads the home screen only: no score screen, keyboard or playback code, under 200 KiB', async () => {
+  const app = await openApp('', { serviceWorkers: 'block' });
+  try {
+    const { page, url } = app;
+    const scripts: string[] = [];
+    page.context().on('request', (r) => {
+      const u = r.url();
+      if (u.startsWith(url) && /\.m?js(\?|$)/.test(u)) scripts.push(u.slice(url.length).split('?')[0]);
+    });
+    await page.reload();
+    await page.locator('.index-bottom-bar__button').first().waitFor();
+    const screenCode = scripts.filter((s) => /pu_detail_router|swiper|spessasynth/.test(s));
+    assert.deepEqual(screenCode, [], 'nothing of the score screen before the home screen shows');
+    const main = scripts.find((s) => /assets\/main-/.test(s));
+    assert.ok(main, `the entry was loaded (${scripts.join(', ')})`);
+    const source = readFileSync(dist + main, 'utf8');
+    assert.ok(!source.includes('swiper-button-next'), 'the note pager is not in the entry');
+    const kib = scripts.reduce((n, s) => n + gzipSync(readFileSync(dist + s)).length, 0) / 1024;
+    assert.ok(kib < 200, `${kib.toFixed(1)} KiB of JavaScript gzipped`);
+  } finally {
+    await app.close();
+  }
+});
