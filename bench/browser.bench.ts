@@ -121,15 +121,19 @@ async function settle(page: Page): Promise<void> {
 async function coldStart(): Promise<void> {
   const context = await phone();
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  let counting = true;
+  const requested: { at: number; file: string }[] = [];
   context.on('request', (r) => {
     const u = r.url();
-    if (counting && u.startsWith(url) && /\.m?js(\?|$)/.test(u))
-      scripts.add(u.slice(url.length).split('?')[0]);
+    if (u.startsWith(url) && /\.m?js(\?|$)/.test(u))
+      requested.push({ at: Date.now(), file: u.slice(url.length).split('?')[0] });
   });
+  await page.goto(url, { waitUntil: 'commit' });
+  // The wall clock of the first home frame: what was asked for up to it is what a start loads.
+  const shownAt = (await (
+    await page.waitForFunction((cond) => ((0, eval)(cond) ? Date.now() : false), HOME, { polling: 'raf' })
+  ).jsonValue()) as number;
+  const scripts = new Set(requested.filter((r) => r.at <= shownAt).map((r) => r.file));
   const first = await loadUntil(page, HOME);
-  counting = false;
   const gz = (f: string) => gzipSync(readFileSync(join(site, f)), { level: 9 }).length / 1024;
   let cold = 0;
   for (const f of scripts) cold += gz(f);

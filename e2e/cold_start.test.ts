@@ -13,13 +13,22 @@ test('a cold start loads the home screen only: no score screen, keyboard or play
   const app = await openApp('', { serviceWorkers: 'block' });
   try {
     const { page, url } = app;
-    const scripts: string[] = [];
+    const requested: { at: number; file: string }[] = [];
     page.context().on('request', (r) => {
       const u = r.url();
-      if (u.startsWith(url) && /\.m?js(\?|$)/.test(u)) scripts.push(u.slice(url.length).split('?')[0]);
+      if (u.startsWith(url) && /\.m?js(\?|$)/.test(u)) {
+        requested.push({ at: Date.now(), file: u.slice(url.length).split('?')[0] });
+      }
     });
-    await page.reload();
-    await page.locator('.index-bottom-bar__button').first().waitFor();
+    await page.reload({ waitUntil: 'commit' });
+    // The first frame that shows the home screen, on the page's clock and on ours.
+    const shown = await page.waitForFunction(
+      () => (document.querySelector('.index-bottom-bar__button') ? Date.now() : false),
+      undefined,
+      { polling: 'raf' },
+    );
+    const at = (await shown.jsonValue()) as number;
+    const scripts = requested.filter((r) => r.at <= at).map((r) => r.file);
     const screenCode = scripts.filter((s) => /pu_detail_router|swiper|spessasynth/.test(s));
     assert.deepEqual(screenCode, [], 'nothing of the score screen before the home screen shows');
     const main = scripts.find((s) => /assets\/main-/.test(s));
