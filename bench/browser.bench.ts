@@ -96,21 +96,34 @@ async function seed(context: BrowserContext, scores: { title: string; content: s
   await page.close();
 }
 
-/** Navigation to the first frame in which `ready` holds (ms since the navigation started). */
-async function loadUntil(page: Page, ready: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction((cond) => ((0, eval)(cond) ? performance.now() : false), ready, {
-    polling: 'raf',
-    timeout: 60000,
-  });
+/**
+ * The first frame that shows the home screen, and with `cards` not null its list read and that
+ * many cards (the first preview drawn); on the page's clock, or the wall clock with `wall`.
+ * Predicates are functions: the content policy allows no text to be run as code.
+ */
+async function shownAt(page: Page, cards: number | null, wall = false): Promise<number> {
+  const shown = await page.waitForFunction(
+    ([c, w]) => {
+      const now = w ? Date.now() : performance.now();
+      if (!document.querySelector('.index-bottom-bar__button')) return false;
+      if (!document.querySelector('[data-testid=my-list]')) return false;
+      if (c === null) return now;
+      if (!document.querySelector('[data-testid=my-list][data-loaded=true]')) return false;
+      if (document.querySelectorAll('[data-testid=pu-card]').length !== c) return false;
+      if (c > 0 && !document.querySelector('[data-testid=pu-card] .pu-main-line svg')) return false;
+      return now;
+    },
+    [cards, wall] as const,
+    { polling: 'raf', timeout: 60000 },
+  );
   return (await shown.jsonValue()) as number;
 }
 
-const HOME = `!!document.querySelector('.index-bottom-bar__button') && !!document.querySelector('[data-testid=my-list]')`;
-const cardsShown = (n: number) =>
-  `${HOME} && !!document.querySelector('[data-testid=my-list][data-loaded=true]')` +
-  ` && document.querySelectorAll('[data-testid=pu-card]').length === ${n}` +
-  (n > 0 ? ` && !!document.querySelector('[data-testid=pu-card] .pu-main-line svg')` : '');
+/** Navigation to the first frame of `shownAt` (ms since the navigation started). */
+async function loadUntil(page: Page, cards: number | null): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  return shownAt(page, cards);
+}
 
 /** Waits until the page is idle enough that on-demand code has been fetched. */
 async function settle(page: Page): Promise<void> {
@@ -129,11 +142,9 @@ async function coldStart(): Promise<void> {
   });
   await page.goto(url, { waitUntil: 'commit' });
   // The wall clock of the first home frame: what was asked for up to it is what a start loads.
-  const shownAt = (await (
-    await page.waitForFunction((cond) => ((0, eval)(cond) ? Date.now() : false), HOME, { polling: 'raf' })
-  ).jsonValue()) as number;
-  const scripts = new Set(requested.filter((r) => r.at <= shownAt).map((r) => r.file));
-  const first = await loadUntil(page, HOME);
+  const firstFrame = await shownAt(page, null, true);
+  const scripts = new Set(requested.filter((r) => r.at <= firstFrame).map((r) => r.file));
+  const first = await loadUntil(page, null);
   const gz = (f: string) => gzipSync(readFileSync(join(site, f)), { level: 9 }).length / 1024;
   let cold = 0;
   for (const f of scripts) cold += gz(f);
@@ -150,7 +161,7 @@ async function coldStart(): Promise<void> {
   );
   for (const f of later) report(`  loaded later or on demand: assets/${f}`, gz(`assets/${f}`), 'KiB');
   const times = [first];
-  for (let i = 0; i < 4; i++) times.push(await loadUntil(page, HOME));
+  for (let i = 0; i < 4; i++) times.push(await loadUntil(page, null));
   report('start-up: navigation to the first home frame (median of 5)', median(times), 'ms');
   await context.close();
 }
@@ -166,7 +177,7 @@ async function homeList(): Promise<void> {
     );
     const page = await context.newPage();
     const times: number[] = [];
-    for (let i = 0; i < 5; i++) times.push(await loadUntil(page, cardsShown(n)));
+    for (let i = 0; i < 5; i++) times.push(await loadUntil(page, n));
     const m = median(times.slice(1));
     results.push(m);
     const ratio = m / results[0];
@@ -259,7 +270,7 @@ async function openScores(): Promise<void> {
     sizes.map((n) => ({ title: `${n} notes`, content: quarters(n) })),
   );
   const page = await context.newPage();
-  await loadUntil(page, cardsShown(sizes.length));
+  await loadUntil(page, sizes.length);
   await settle(page);
   // A first open and back, so that every figure is of a warm app.
   await openFromCard(page, '100 notes');
@@ -341,7 +352,7 @@ async function taps(): Promise<void> {
     { title: '5000 notes', content: quarters(5000) },
   ]);
   const page = await context.newPage();
-  await loadUntil(page, cardsShown(2));
+  await loadUntil(page, 2);
   await settle(page);
   const key = page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').first();
   for (const n of [1000, 5000]) {
@@ -382,7 +393,7 @@ async function heap(): Promise<void> {
   const context = await phone();
   await seed(context, [{ title: '5000 notes', content: quarters(5000) }]);
   const page = await context.newPage();
-  await loadUntil(page, cardsShown(1));
+  await loadUntil(page, 1);
   await settle(page);
   await openFromCard(page, '5000 notes');
   await page.waitForTimeout(500);
