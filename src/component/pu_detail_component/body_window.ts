@@ -135,6 +135,8 @@ export function useBodyWindow(
     const watch =
       (into: Set<number>): BandCallback =>
       (e) => {
+        // A band that is not laid out (a hidden tab) keeps what it had: coming back shows at once.
+        if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
         const k = Number((e.target as HTMLElement).dataset.band);
         if (e.isIntersecting) into.add(k);
         else into.delete(k);
