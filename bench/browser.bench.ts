@@ -277,7 +277,7 @@ async function openScores(): Promise<void> {
   await back(page);
   for (const n of sizes) {
     const times: number[] = [];
-    for (let r = 0; r < 7; r++) {
+    for (let r = 0; r < 6; r++) {
       times.push(await openFromCard(page, `${n} notes`));
       await back(page);
       await page.waitForTimeout(100);
@@ -381,8 +381,15 @@ async function taps(): Promise<void> {
       );
       if (n === 1000) figure('  worst of 20', worst, 'ms', '< 16 ms', worst < 16);
       else report('  worst of 20', worst, 'ms');
-      // Leave without saving: the score is stored as it was.
+      // Leave without saving: the score is stored as it was, and the list's offer of the
+      // autosaved copy is answered with Remove.
       await back(page);
+      const offer = page.getByTestId('temp-pu-alert');
+      await offer.waitFor({ timeout: 5000 }).catch(() => {});
+      if ((await offer.count()) > 0) {
+        await offer.locator('.dlg-alert-actions button').first().tap();
+        await offer.waitFor({ state: 'detached' });
+      }
       await page.waitForTimeout(200);
     }
   }

@@ -7,6 +7,7 @@
  * right.
  */
 import {
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -116,6 +117,25 @@ function drawnLines(layout: ScoreLayout, s: Stretch): { line: LaidOutLine; k: nu
   return linesBetween(layout, s.top, s.bottom).map((line, i) => ({ line, k: first + i }));
 }
 
+/**
+ * The lines to draw: those on the screen from this pass, the others near it from `later`, a pass
+ * that follows this one in a background render (the same pass once that render has caught up).
+ * An edit is drawn where it is seen at once; the lines just off the screen follow without
+ * holding up the next tap.
+ */
+function linesToDraw(
+  layout: ScoreLayout,
+  later: ScoreLayout,
+  win: { drawn: Stretch; live: Stretch },
+): { line: LaidOutLine; k: number }[] {
+  const seen = drawnLines(layout, win.live);
+  if (later === layout) return drawnLines(layout, win.drawn);
+  const from = seen.length > 0 ? seen[0].k : Infinity;
+  const to = seen.length > 0 ? seen[seen.length - 1].k : -Infinity;
+  const near = drawnLines(later, win.drawn).filter(({ k }) => k < from || k > to);
+  return [...near.filter(({ k }) => k < from), ...seen, ...near.filter(({ k }) => k > to)];
+}
+
 function overlaps(line: LaidOutLine, s: Stretch): boolean {
   return line.top < s.bottom && line.top + line.height > s.top;
 }
@@ -145,6 +165,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     state,
   });
   const layoutRef = useRef(layout);
+  const later = useDeferredValue(layout);
   const mode: BodyMode = useMemo(
     () => ({ editable: layout.editable, editingCi: layout.editingCi }),
     [layout.editable, layout.editingCi],
@@ -191,7 +212,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     >
       {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
       {bandViews}
-      {drawnLines(layout, win.drawn).map(({ line, k }) => (
+      {linesToDraw(layout, later, win).map(({ line, k }) => (
         // Keyed by place: when bars move to other lines, a line keeps the nodes of its items
         // that stay on it.
         <BodyLine
