@@ -10,7 +10,9 @@ import { createHighLineProvider, highLineProvider } from '../../../provider/high
 import { createPuProvider, puProvider } from '../../../provider/pu_provider';
 import { StoreUtil } from '../../../util/store_util';
 import { TEMP_PU_KEY, createTempPuUtil, tempPuUtil } from '../../../util/temp_pu_util';
-import { encodeScoreFile } from '../score_file';
+import { FileTooLargeError } from '../../../platform/file_picker';
+import { aesEncrypt } from '../../../util/encrypt_util';
+import { MAX_SCORE_FILE_BYTES, encodeScoreFile, puFileIv, puFileKey } from '../score_file';
 import {
   DetailRouterArg,
   PuDetailRouterState,
@@ -31,6 +33,7 @@ class Fakes {
   log: string[] = [];
   saveFails = false;
   picked: { name: string; bytes: Uint8Array } | null = null;
+  pickError: Error | null = null;
   shared: TempFile[] = [];
   png: Uint8Array | null = new Uint8Array([137, 80, 78, 71]);
   ciDelAnswer: number | null = null;
@@ -68,7 +71,10 @@ class Fakes {
         this.rows.delete(id);
         this.log.push(`del ${id}`);
       },
-      pickFile: async () => this.picked,
+      pickFile: async () => {
+        if (this.pickError) throw this.pickError;
+        return this.picked;
+      },
       saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),
       shareFile: async (f) => {
         this.shared.push(f);
@@ -454,19 +460,57 @@ describe('import', () => {
     expect(fakes.rows.size).toBe(0);
   });
 
-  it.each([
-    ['a text file', new TextEncoder().encode('hello\n')],
-    ['a picture', new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])],
-  ])('ends silently for %s', async (_, bytes) => {
+  it.each<[string, () => Uint8Array]>([
+    ['a text file', () => new TextEncoder().encode('hello\n')],
+    ['a picture', () => new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])],
+    ['not UTF-8', () => new Uint8Array([0xff, 0xfe, 0xfd])],
+    [
+      'a score file of too many verses',
+      () =>
+        new TextEncoder().encode(
+          aesEncrypt(JSON.stringify({ content: '1', ciss: 'a{CISEQ}'.repeat(30) }), puFileKey(), puFileIv()),
+        ),
+    ],
+  ])('mended: shows the toast and changes nothing for %s', async (_, bytes) => {
     const st = screen();
+    const before = st.detail;
+    const list = puProvider.list;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fakes.picked = { name: 'x', bytes };
+    fakes.picked = { name: 'x', bytes: bytes() };
     await st.loadPuFile();
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(['Not a notation file']);
     expect(fakes.rows.size).toBe(0);
-    expect(puProvider.puDetail).toBe(st.detail);
+    expect(st.detail).toBe(before);
+    expect(puProvider.puDetail).toBe(before);
+    expect(puProvider.list).toBe(list);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+
+  it('mended: shows the toast when the picked file cannot be read or is too big', async () => {
+    const st = screen();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const e of [
+      new FileTooLargeError(MAX_SCORE_FILE_BYTES + 1, MAX_SCORE_FILE_BYTES),
+      new Error('gone'),
+    ]) {
+      fakes.toasts = [];
+      fakes.pickError = e;
+      await st.loadPuFile();
+      expect(fakes.toasts).toEqual(['Not a notation file']);
+      expect(fakes.rows.size).toBe(0);
+    }
+    err.mockRestore();
+  });
+
+  it('says nothing about the file when only storing it fails', async () => {
+    const st = screen();
+    fakes.picked = fileOf(PuDetail.fromJson({ title: 'Autumn', content: '567' }));
+    fakes.saveFails = true;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.loadPuFile();
+    err.mockRestore();
+    expect(fakes.toasts).toEqual([]);
   });
 });
 

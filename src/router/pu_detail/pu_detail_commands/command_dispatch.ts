@@ -24,6 +24,7 @@ import {
   encodeScoreFile,
   readScoreFile,
   scoreCopyFromItems,
+  type DecodedScore,
 } from '../score_file';
 import {
   CMD_ADD_LYRICS,
@@ -428,22 +429,35 @@ export class PuDetailRouterState {
 
   /**
    * The score-file import: the picked file is read and stored as a new score, which then becomes
-   * the open score, in view mode. Nothing changes unless the new score has been stored.
+   * the open score, in view mode. Nothing changes unless the new score has been stored. Any file
+   * that cannot be read (none picked, empty, too big, unreadable, not a score file) shows
+   * "Not a notation file".
    */
   async loadPuFile(): Promise<void> {
+    const refuse = (why: unknown): void => {
+      if (why !== null) console.error('score file import failed:', why);
+      if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
+    };
     let picked: PickedFile | null;
     try {
       picked = await this.services.pickFile({ maxBytes: MAX_SCORE_FILE_BYTES });
     } catch (e) {
-      console.error('score file import failed:', e);
+      refuse(e);
       return;
     }
     if (picked === null || picked.bytes.length === 0) {
-      if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
+      refuse(null);
+      return;
+    }
+    let read: DecodedScore;
+    try {
+      read = readScoreFile(picked.bytes);
+    } catch (e) {
+      refuse(e);
       return;
     }
     try {
-      const { detail, items } = readScoreFile(picked.bytes);
+      const { detail, items } = read;
       const copy = scoreCopyFromItems(detail, items);
       await this.services.save(copy);
       if (!this.alive) return;
