@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diao } from '../../../consts/diao';
-import { puCoder } from '../../../data/c/pu_coder';
+import { MAX_CI_NUM, puCoder } from '../../../data/c/pu_coder';
 import { initCoder } from '../../../data/c/testing';
 import { PuDetail } from '../../../data/pu_detail';
 import { S } from '../../../generated/l10n';
@@ -255,10 +255,11 @@ describe('lyric verses', () => {
   it.each([
     ['Save', 2],
     ['export', 9],
-  ])('%s keeps braces typed into a syllable out of the lyric text', async (_, n) => {
+  ])('%s keeps braces and the separator syllable out of the lyric text', async (_, n) => {
     const st = screen(stored(), true);
     puProvider.list[1].cis[0] = 'l}i';
     puProvider.list[2].cis[1] = '{';
+    puProvider.list[3].cis[1] = 'CISEQ';
     await st.onCommand(n);
     expect(puProvider.list.map((i) => i.cis)).toEqual([
       ['la', 'a'],
@@ -276,6 +277,19 @@ describe('lyric verses', () => {
     await st.onCommand(6);
     await st.onCommand(6);
     expect(st.detail!.ciNum).toBe(2);
+  });
+
+  it('Add lyrics stops at the most verses a score may hold, and stored lyrics read back', async () => {
+    const st = screen(PuDetail.fromJson({ id: '42', content: '12' }));
+    for (let i = 0; i < MAX_CI_NUM + 3; i++) await st.onCommand(6);
+    expect(st.detail!.ciNum).toBe(MAX_CI_NUM);
+    const list = puProvider.list;
+    for (const it of list) it.cis = Array.from({ length: MAX_CI_NUM }, (_, j) => `v${j}`);
+    const d = PuDetail.fromJson({ ci_num: MAX_CI_NUM });
+    puCoder.encodeCi(d, list);
+    const back = puCoder.decode('12');
+    puCoder.decodeCi(d, back);
+    expect(back[1].cis).toEqual(list[1].cis);
   });
 
   it('Delete lyrics removes that verse from every item that has it and notifies', async () => {

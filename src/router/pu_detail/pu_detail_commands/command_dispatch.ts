@@ -2,7 +2,7 @@
 // dispatch and every flow the commands run. The view builds it once and hands it a rebuild
 // callback; everything it asks of dialogs, the store and the platform comes in through
 // `PuDetailServices`, so that the flows can run in tests.
-import { hasBraces, withoutBraces } from '../../../data/c/score_text_chars';
+import { lyricSyllable } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
 import { PuDetail } from '../../../data/pu_detail';
@@ -27,6 +27,7 @@ import {
   type DecodedScore,
 } from '../score_file';
 import {
+  canAddLyrics,
   CMD_ADD_LYRICS,
   CMD_CLOSE_LYRICS_INPUT,
   CMD_DELETE,
@@ -105,17 +106,20 @@ export function setProviderPuDetail(detail: PuDetail): void {
 }
 
 /**
- * Removes "{" and "}" from every syllable: they delimit syllables in the lyric text, so one
- * typed into a cell would shift every later syllable of its verse. Returns whether any changed.
+ * Puts every syllable in the form the lyric text can carry (`lyricSyllable`): "{" and "}"
+ * delimit syllables and "CISEQ" would read back as a verse separator, so either typed into a
+ * cell would shift every later syllable or verse. Returns whether any changed.
  */
-export function dropLyricBraces(list: readonly PuItem[]): boolean {
+export function settleSyllables(list: readonly PuItem[]): boolean {
   let changed = false;
   for (const item of list) {
     const cis = item.cis;
     for (let i = 0; i < cis.length; i++) {
       const ci = cis[i];
-      if (ci && hasBraces(ci)) {
-        cis[i] = withoutBraces(ci);
+      if (!ci) continue;
+      const carried = lyricSyllable(ci);
+      if (carried !== ci) {
+        cis[i] = carried;
         changed = true;
       }
     }
@@ -195,7 +199,7 @@ export class PuDetailRouterState {
   /** Typed lyrics delivered now, and kept from breaking the lyric text. */
   private settleLyrics(): void {
     this.services.flushLyrics();
-    dropLyricBraces(puProvider.list);
+    settleSyllables(puProvider.list);
   }
 
   private stopPlaying(): void {
@@ -246,6 +250,7 @@ export class PuDetailRouterState {
         this.delete(detail);
         return;
       case CMD_ADD_LYRICS:
+        if (!canAddLyrics(detail)) return;
         detail.ciNum = (detail.ciNum ?? 0) + 1;
         this.rebuild();
         return;
