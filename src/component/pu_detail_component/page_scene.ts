@@ -10,6 +10,9 @@ import { textMeasurer } from '../../platform/text_measurer';
 import { paihaoView } from './symbol/main_symbols.ts';
 import { translatePrims, type Argb, type Box, type Prim, type Scene } from './scene/types.ts';
 import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
+import { wrapText, type PageMeasure } from './text_wrap.ts';
+
+export { wrapText, type PageMeasure } from './text_wrap.ts';
 
 /** Margin above and below the page's column. */
 export const PAGE_MARGIN = 6;
@@ -19,12 +22,14 @@ export const HEADER_PADDING = 12;
 export const HEADER_BOTTOM = 6;
 /** Width of the credits block when every credit is blank. */
 export const EMPTY_CREDITS_WIDTH = 64;
+/**
+ * Least width the description keeps beside the credits (its padding included): a third of the
+ * row beside the key block, and at least this much while that leaves the credits half.
+ */
+export const DESCRIPTION_MIN_WIDTH = 120;
 export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
 /** The quarter-note glyph of the tempo row. */
 export const QUARTER_NOTE = '\uE1D5';
-
-/** Width of one line of text at a size and weight, in logical pixels. */
-export type PageMeasure = (text: string, size: number, weight: number) => number;
 
 /** The four credit labels (message keys `Singer`, `Song`, `Lyric`, `Score`). */
 export interface CreditLabels {
@@ -52,81 +57,6 @@ export function creditLines(detail: PuDetail, labels: CreditLabels): string[] {
   if (!blank(detail.cier)) out.push(`${labels.lyric} ${detail.cier}`);
   if (!blank(detail.puer)) out.push(`${labels.score} ${detail.puer}`);
   return out;
-}
-
-/** Wide characters (CJK, kana, Hangul) may break anywhere; other text breaks at spaces. */
-function isWideChar(cp: number): boolean {
-  return (
-    (cp >= 0x2e80 && cp <= 0x9fff) ||
-    (cp >= 0xac00 && cp <= 0xd7a3) ||
-    (cp >= 0xf900 && cp <= 0xfaff) ||
-    (cp >= 0xff00 && cp <= 0xffef) ||
-    (cp >= 0x20000 && cp <= 0x3ffff)
-  );
-}
-
-/** Break opportunities: words with their following spaces, wide characters one by one. */
-function segments(text: string): string[] {
-  const out: string[] = [];
-  let cur = '';
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    if (ch === ' ') {
-      cur += ch;
-    } else if (isWideChar(cp)) {
-      if (cur) out.push(cur);
-      out.push(ch);
-      cur = '';
-    } else {
-      if (cur.endsWith(' ')) {
-        out.push(cur);
-        cur = '';
-      }
-      cur += ch;
-    }
-  }
-  if (cur) out.push(cur);
-  return out;
-}
-
-/**
- * Wraps a text into lines no wider than maxWidth (greedy; a word longer than a line is broken
- * between characters). Line breaks in the text are kept; an empty text is one empty line.
- */
-export function wrapText(
-  text: string,
-  maxWidth: number,
-  size: number,
-  weight: number,
-  measure: PageMeasure,
-): string[] {
-  const lines: string[] = [];
-  for (const para of text.split(/\r\n|\r|\n/)) {
-    let line = '';
-    const push = () => {
-      lines.push(line.replace(/ +$/, ''));
-      line = '';
-    };
-    for (const seg of segments(para)) {
-      const trial = line + seg;
-      if (line === '' || measure(trial.replace(/ +$/, ''), size, weight) <= maxWidth) {
-        line = trial;
-      } else {
-        push();
-        line = seg;
-      }
-      // A single segment wider than the line: break it between characters.
-      while (measure(line.replace(/ +$/, ''), size, weight) > maxWidth && [...line].length > 1) {
-        const chars = [...line];
-        let n = chars.length - 1;
-        while (n > 1 && measure(chars.slice(0, n).join(''), size, weight) > maxWidth) n--;
-        lines.push(chars.slice(0, n).join(''));
-        line = chars.slice(n).join('');
-      }
-    }
-    push();
-  }
-  return lines;
 }
 
 let measureCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
@@ -257,13 +187,23 @@ export function pageHeader(
   const leftW = Math.max(row1W, row2W);
   const leftH = row1H + row2H;
 
-  const credits = creditLines(detail, opts.labels);
-  const creditWs = credits.map((c) => measure(c, size, 400));
-  const rightW = credits.length > 0 ? Math.max(...creditWs) : EMPTY_CREDITS_WIDTH;
+  // Credits as wide as the widest, up to what the description leaves them; longer ones wrap.
+  const hasDes = !blank(detail.des);
+  const beside = Math.max(0, rowW - leftW);
+  const desMin = hasDes ? Math.max(beside / 3, Math.min(DESCRIPTION_MIN_WIDTH, beside / 2)) : 0;
+  const creditTexts = creditLines(detail, opts.labels);
+  let rightW = EMPTY_CREDITS_WIDTH;
+  let credits: string[] = [];
+  if (creditTexts.length > 0) {
+    const widest = Math.max(...creditTexts.map((c) => measure(c, size, 400)));
+    rightW = Math.min(widest, Math.max(1, beside - desMin));
+    credits =
+      widest <= rightW ? creditTexts : creditTexts.flatMap((c) => wrapText(c, rightW, size, 400, measure));
+  }
   const rightH = credits.length * lh;
 
   const midW = Math.max(0, rowW - leftW - rightW);
-  const desLines = blank(detail.des) ? [] : wrapText(detail.des, Math.max(1, midW - 24), size, 400, measure);
+  const desLines = hasDes ? wrapText(detail.des ?? '', Math.max(1, midW - 24), size, 400, measure) : [];
   const midH = desLines.length * lh;
   const rowH = Math.max(leftH, rightH, midH);
 

@@ -1,0 +1,169 @@
+/**
+ * Greedy wrapping of a text into lines no wider than a width, in time linear in the text: lines
+ * break at spaces (wide characters anywhere), and a word longer than a line is broken where the
+ * longest prefix that fits ends, found by galloping from the last line's length and bisecting
+ * (a few measurements per line, each of about one line of text).
+ */
+
+/** Width of one line of text at a size and weight, in logical pixels. */
+export type PageMeasure = (text: string, size: number, weight: number) => number;
+
+/** Wide characters (CJK, kana, Hangul) may break anywhere; other text breaks at spaces. */
+function isWideChar(cp: number): boolean {
+  return (
+    (cp >= 0x2e80 && cp <= 0x9fff) ||
+    (cp >= 0xac00 && cp <= 0xd7a3) ||
+    (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0xff00 && cp <= 0xffef) ||
+    (cp >= 0x20000 && cp <= 0x3ffff)
+  );
+}
+
+const MARK = /^\p{M}/u;
+/** How far a break moves back to keep a character and its marks together. */
+const MAX_CLUSTER = 16;
+
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
+/** Whether a line may break before index `i` of `s` (not inside a surrogate pair or before a mark). */
+function canBreakBefore(s: string, i: number): boolean {
+  if (i <= 0 || i >= s.length) return true;
+  if (isLowSurrogate(s.charCodeAt(i))) return false;
+  return !MARK.test(s.slice(i, i + 2));
+}
+
+/** The last index at or before `i` (and after `start`) where a line may break; `i` when none is near. */
+function breakAtOrBefore(s: string, start: number, i: number): number {
+  for (let j = i, n = 0; j > start && n < MAX_CLUSTER; j--, n++) if (canBreakBefore(s, j)) return j;
+  return i;
+}
+
+/** Index just after the code point at `i`. */
+function nextCodePoint(s: string, i: number): number {
+  return i + 1 < s.length && isLowSurrogate(s.charCodeAt(i + 1)) ? i + 2 : i + 1;
+}
+
+/**
+ * Breaks lines off the front of `s[start, end)` while it is wider than `maxWidth`: each the
+ * longest prefix that fits (at least one character). Returns where the rest, which fits (or is
+ * one character), begins. Measures only about twice the length of each line, never the rest.
+ */
+function breakWord(
+  s: string,
+  start: number,
+  end: number,
+  maxWidth: number,
+  width: (from: number, to: number) => number,
+  out: string[],
+): number {
+  let from = start;
+  let hint = 8;
+  for (;;) {
+    const first = nextCodePoint(s, from);
+    if (first >= end) return from;
+    const fits = (to: number) => width(from, to) <= maxWidth;
+    // Bracket the break from the last line's length: `lo` fits (or is one character), `hi` not.
+    let lo = first;
+    let hi: number;
+    const probe = Math.min(end, Math.max(first, from + hint));
+    if (fits(probe)) {
+      if (probe === end) return from;
+      lo = probe;
+      for (let step = 1; ; step *= 2) {
+        const next = Math.min(end, lo + step);
+        if (!fits(next)) {
+          hi = next;
+          break;
+        }
+        if (next === end) return from;
+        lo = next;
+      }
+    } else {
+      hi = probe;
+      for (let step = 1; ; step *= 2) {
+        const next = hi - step;
+        if (next <= lo) break;
+        if (fits(next)) {
+          lo = next;
+          break;
+        }
+        hi = next;
+      }
+    }
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    let cut = breakAtOrBefore(s, from, lo);
+    if (cut <= from) cut = first;
+    out.push(s.slice(from, cut));
+    hint = cut - from;
+    from = cut;
+  }
+}
+
+function trimEndSpaces(s: string): string {
+  let e = s.length;
+  while (e > 0 && s.charCodeAt(e - 1) === 0x20) e--;
+  return e === s.length ? s : s.slice(0, e);
+}
+
+/** Ends of the break opportunities of a paragraph: words with their following spaces, wide characters one by one. */
+function nextSegmentEnd(p: string, i: number): number {
+  const cp = p.codePointAt(i) ?? 0;
+  if (isWideChar(cp)) {
+    let j = nextCodePoint(p, i);
+    while (j < p.length && p.charCodeAt(j) === 0x20) j++;
+    return j;
+  }
+  let j = i;
+  let spaces = false;
+  while (j < p.length) {
+    const c = p.charCodeAt(j);
+    if (c === 0x20) spaces = true;
+    else if (spaces || isWideChar(p.codePointAt(j) ?? 0)) break;
+    j++;
+  }
+  return j;
+}
+
+/**
+ * Wraps a text into lines no wider than maxWidth (greedy; a word longer than a line is broken
+ * between characters). Line breaks in the text are kept; an empty text is one empty line.
+ * Spaces at the end of a line are dropped.
+ */
+export function wrapText(
+  text: string,
+  maxWidth: number,
+  size: number,
+  weight: number,
+  measure: PageMeasure,
+): string[] {
+  const lines: string[] = [];
+  for (const p of text.split(/\r\n|\r|\n/)) {
+    const width = (from: number, to: number) => measure(trimEndSpaces(p.slice(from, to)), size, weight);
+    let lineStart = 0;
+    let lineEnd = 0;
+    for (let i = 0; i < p.length;) {
+      const segEnd = nextSegmentEnd(p, i);
+      if (lineEnd > lineStart) {
+        if (width(lineStart, segEnd) <= maxWidth) {
+          lineEnd = segEnd;
+          i = segEnd;
+          continue;
+        }
+        lines.push(trimEndSpaces(p.slice(lineStart, lineEnd)));
+        lineStart = i;
+      }
+      // A line starts with this segment: a word wider than the line is broken between characters.
+      lineEnd = segEnd;
+      lineStart = breakWord(p, lineStart, lineEnd, maxWidth, width, lines);
+      i = segEnd;
+    }
+    lines.push(trimEndSpaces(p.slice(lineStart, lineEnd)));
+  }
+  return lines;
+}
