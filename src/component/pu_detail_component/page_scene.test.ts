@@ -4,6 +4,7 @@ import { initModel } from '../../testing/init_model';
 import {
   DESCRIPTION_COLOR,
   EMPTY_CREDITS_WIDTH,
+  MAX_HEADER_LINES,
   creditLines,
   pageHeader,
   type PageMeasure,
@@ -148,8 +149,19 @@ describe('description and credits', () => {
 
   it('lays out a description of one 16,000-character word at once', () => {
     const t0 = performance.now();
-    const { des } = header({ des: 'w'.repeat(16_000), composer: 'c'.repeat(46) }, 412);
+    const { des } = header({ des: 'w'.repeat(16_000) }, 412);
     expect(des.join('')).toBe('w'.repeat(16_000));
     expect(performance.now() - t0).toBeLessThan(1000);
+  });
+
+  it('lays out at most so many lines of a text, the last one ending in an ellipsis', () => {
+    const huge = 'w'.repeat(2 * 1024 * 1024);
+    const t0 = performance.now();
+    const { h, des } = header({ title: huge, des: huge, composer: huge }, 412);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(des).toHaveLength(MAX_HEADER_LINES);
+    expect(des.at(-1)!.endsWith('\u2026')).toBe(true);
+    const titles = texts(h.prims).filter((t) => t.startsWith('w') && !des.includes(t));
+    expect(titles.length).toBeLessThanOrEqual(2 * MAX_HEADER_LINES);
   });
 });

@@ -27,6 +27,14 @@ export const EMPTY_CREDITS_WIDTH = 64;
  * row beside the key block, and at least this much while that leaves the credits half.
  */
 export const DESCRIPTION_MIN_WIDTH = 120;
+/**
+ * Most lines the title, the description and each credit are laid out in (thousands of pixels,
+ * far more than any real text needs); a longer text ends its last line with an ellipsis, so a
+ * hostile file of one huge text opens at once.
+ */
+export const MAX_HEADER_LINES = 500;
+/** Code units beyond which a text is taken as wider than any header row without measuring it. */
+const LONG_TEXT = 4000;
 export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
 /** The quarter-note glyph of the tempo row. */
 export const QUARTER_NOTE = '\uE1D5';
@@ -155,7 +163,7 @@ export function pageHeader(
   // start-aligned lines, one that fits is as wide as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
-  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure);
+  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
   const titleW =
     titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
@@ -195,15 +203,21 @@ export function pageHeader(
   let rightW = EMPTY_CREDITS_WIDTH;
   let credits: string[] = [];
   if (creditTexts.length > 0) {
-    const widest = Math.max(...creditTexts.map((c) => measure(c, size, 400)));
+    // A text far longer than any row is not measured whole: it wraps anyway.
+    const widest = Math.max(
+      ...creditTexts.map((c) => (c.length > LONG_TEXT ? Infinity : measure(c, size, 400))),
+    );
     rightW = Math.min(widest, Math.max(1, beside - desMin));
     credits =
-      widest <= rightW ? creditTexts : creditTexts.flatMap((c) => wrapText(c, rightW, size, 400, measure));
+      widest <= rightW
+        ? creditTexts
+        : creditTexts.flatMap((c) => wrapText(c, rightW, size, 400, measure, MAX_HEADER_LINES));
   }
   const rightH = credits.length * lh;
 
   const midW = Math.max(0, rowW - leftW - rightW);
-  const desLines = hasDes ? wrapText(detail.des ?? '', Math.max(1, midW - 24), size, 400, measure) : [];
+  const desW = Math.max(1, midW - 24);
+  const desLines = hasDes ? wrapText(detail.des ?? '', desW, size, 400, measure, MAX_HEADER_LINES) : [];
   const midH = desLines.length * lh;
   const rowH = Math.max(leftH, rightH, midH);
 

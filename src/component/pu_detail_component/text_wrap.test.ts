@@ -118,6 +118,24 @@ describe('wrapText', () => {
     }
   });
 
+  it.each<[string, string, number, number, string[]]>([
+    ['fits in the lines it may have', 'ab cd', 14, 2, ['ab', 'cd']],
+    ['ends the last line shown with an ellipsis', 'ab cd ef', 14, 2, ['ab', 'c\u2026']],
+    ['a long word', 'abcdefghij', 21, 2, ['abc', 'de\u2026']],
+    ['more paragraphs than lines', 'a\nb\nc', 100, 2, ['a', 'b\u2026']],
+    ['exactly the lines it may have', 'a\nb', 100, 2, ['a', 'b']],
+  ])('at most so many lines: %s', (_name, text, width, max, lines) => {
+    expect(wrapText(text, width, 14, 400, measure, max)).toEqual(lines);
+  });
+
+  it('looks at no more of a text than its lines show', () => {
+    const { m, stats } = counting();
+    const lines = wrapText('w'.repeat(2 * 1024 * 1024), 120, 14, 400, m, 500);
+    expect(lines).toHaveLength(500);
+    expect(lines[499].endsWith('\u2026')).toBe(true);
+    expect(stats.units).toBeLessThan(500 * 17 * 12);
+  });
+
   it('wraps a 2 MiB word quickly', () => {
     const text = 'x'.repeat(2 * 1024 * 1024);
     const t0 = performance.now();

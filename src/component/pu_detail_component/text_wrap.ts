@@ -47,8 +47,9 @@ function nextCodePoint(s: string, i: number): number {
 
 /**
  * Breaks lines off the front of `s[start, end)` while it is wider than `maxWidth`: each the
- * longest prefix that fits (at least one character). Returns where the rest, which fits (or is
- * one character), begins. Measures only about twice the length of each line, never the rest.
+ * longest prefix that fits (at least one character), until `out` holds `maxLines`. Returns
+ * where the rest, which fits (or is one character), begins. Measures only about twice the
+ * length of each line, never the rest.
  */
 function breakWord(
   s: string,
@@ -57,10 +58,11 @@ function breakWord(
   maxWidth: number,
   width: (from: number, to: number) => number,
   out: string[],
+  maxLines: number,
 ): number {
   let from = start;
   let hint = 8;
-  for (;;) {
+  while (out.length < maxLines) {
     const first = nextCodePoint(s, from);
     if (first >= end) return from;
     const fits = (to: number) => width(from, to) <= maxWidth;
@@ -103,6 +105,7 @@ function breakWord(
     hint = cut - from;
     from = cut;
   }
+  return from;
 }
 
 function trimEndSpaces(s: string): string {
@@ -130,10 +133,27 @@ function nextSegmentEnd(p: string, i: number): number {
   return j;
 }
 
+/** What ends the last line shown when a text has more lines than it may show. */
+export const ELLIPSIS = '\u2026';
+
+/** `line` shortened as needed so that it fits with the ellipsis after it. */
+function withEllipsis(line: string, maxWidth: number, w: (t: string) => number): string {
+  let cut = line.length;
+  // Each step drops about the share of the line that is too wide (a line is short: few steps).
+  while (cut > 0 && w(trimEndSpaces(line.slice(0, cut)) + ELLIPSIS) > maxWidth) {
+    const over = w(trimEndSpaces(line.slice(0, cut)) + ELLIPSIS) - maxWidth;
+    const total = Math.max(1, w(line.slice(0, cut)));
+    cut = Math.min(cut - 1, Math.floor(cut * (1 - over / total)));
+    cut = breakAtOrBefore(line, 0, Math.max(0, cut));
+  }
+  return trimEndSpaces(line.slice(0, cut)) + ELLIPSIS;
+}
+
 /**
  * Wraps a text into lines no wider than maxWidth (greedy; a word longer than a line is broken
  * between characters). Line breaks in the text are kept; an empty text is one empty line.
- * Spaces at the end of a line are dropped.
+ * Spaces at the end of a line are dropped. At most `maxLines` lines are made: a text that needs
+ * more ends its last line with an ellipsis, and the rest of it is not even looked at.
  */
 export function wrapText(
   text: string,
@@ -141,13 +161,25 @@ export function wrapText(
   size: number,
   weight: number,
   measure: PageMeasure,
+  maxLines: number = Infinity,
 ): string[] {
   const lines: string[] = [];
-  for (const p of text.split(/\r\n|\r|\n/)) {
+  let more = false;
+  const paragraphs = /\r\n|\r|\n/g;
+  for (let pStart = 0; pStart <= text.length;) {
+    if (lines.length >= maxLines) {
+      more = true;
+      break;
+    }
+    paragraphs.lastIndex = pStart;
+    const br = paragraphs.exec(text);
+    const pEnd = br === null ? text.length : br.index;
+    const p = text.slice(pStart, pEnd);
+    pStart = br === null ? text.length + 1 : br.index + br[0].length;
     const width = (from: number, to: number) => measure(trimEndSpaces(p.slice(from, to)), size, weight);
     let lineStart = 0;
     let lineEnd = 0;
-    for (let i = 0; i < p.length;) {
+    for (let i = 0; i < p.length && !more;) {
       const segEnd = nextSegmentEnd(p, i);
       if (lineEnd > lineStart) {
         if (width(lineStart, segEnd) <= maxWidth) {
@@ -155,15 +187,29 @@ export function wrapText(
           i = segEnd;
           continue;
         }
+        if (lines.length >= maxLines) {
+          more = true;
+          break;
+        }
         lines.push(trimEndSpaces(p.slice(lineStart, lineEnd)));
         lineStart = i;
       }
       // A line starts with this segment: a word wider than the line is broken between characters.
       lineEnd = segEnd;
-      lineStart = breakWord(p, lineStart, lineEnd, maxWidth, width, lines);
+      lineStart = breakWord(p, lineStart, lineEnd, maxWidth, width, lines, maxLines);
+      if (lines.length >= maxLines && lineStart < lineEnd) more = true;
       i = segEnd;
     }
+    if (more) break;
+    if (lines.length >= maxLines) {
+      more = true;
+      break;
+    }
     lines.push(trimEndSpaces(p.slice(lineStart, lineEnd)));
+  }
+  if (more && lines.length > 0) {
+    const last = lines.length - 1;
+    lines[last] = withEllipsis(lines[last], maxWidth, (t) => measure(t, size, weight));
   }
   return lines;
 }
