@@ -1,12 +1,12 @@
-/** Runs `fn` `runs` times after a warm-up and prints "name  median unit". */
+/** Runs `fn` `runs` times after `warmup` runs (1) and prints "name  median unit". */
 export function bench(
   name: string,
   fn: () => void,
-  opts: { runs?: number; unit?: 'ms' | 'us' } = {},
+  opts: { runs?: number; unit?: 'ms' | 'us'; warmup?: number } = {},
 ): number {
   const runs = opts.runs ?? 9;
   const unit = opts.unit ?? 'ms';
-  fn();
+  for (let i = 0; i < (opts.warmup ?? 1); i++) fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();

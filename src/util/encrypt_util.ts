@@ -19,7 +19,8 @@ function keyAndIv(key: string, iv: string): [Uint8Array, Uint8Array] {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = new Int16Array(128).fill(-1);
+/** The value of every UTF-16 code unit as a Base64 digit, -1 for the others. */
+const DECODE = new Int8Array(65536).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
 /** Standard Base64 with "=" padding. */
@@ -41,31 +42,48 @@ export function base64Encode(bytes: Uint8Array): string {
   return out;
 }
 
+function malformed(at: number): SyntaxError {
+  return new SyntaxError(`malformed Base64: unexpected character at ${at}`);
+}
+
 /**
  * Strict standard Base64: length a multiple of 4, the standard alphabet only, "=" padding only
  * at the end; no whitespace, no URL-safe characters. Throws on anything else.
  */
 export function base64Decode(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new SyntaxError('malformed Base64: length is not a multiple of 4');
+  const len = text.length;
+  if (len % 4 !== 0) throw new SyntaxError('malformed Base64: length is not a multiple of 4');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  const full = pad > 0 ? len - 4 : len;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const last = i + 4 === text.length;
+  for (let i = 0; i < full; i += 4) {
+    const a = DECODE[text.charCodeAt(i)];
+    const b = DECODE[text.charCodeAt(i + 1)];
+    const c = DECODE[text.charCodeAt(i + 2)];
+    const d = DECODE[text.charCodeAt(i + 3)];
+    if ((a | b | c | d) < 0) {
+      for (let j = i; ; j++) if (DECODE[text.charCodeAt(j)] < 0) throw malformed(j);
+    }
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (pad > 0) {
     let n = 0;
     for (let j = 0; j < 4; j++) {
-      const c = text.charCodeAt(i + j);
+      const at = full + j;
       let v: number;
-      if (c === 61 /* = */ && last && j >= 4 - pad) v = 0;
+      if (j >= 4 - pad) v = 0;
       else {
-        v = c < 128 ? DECODE[c] : -1;
-        if (v < 0) throw new SyntaxError(`malformed Base64: unexpected character at ${i + j}`);
+        v = DECODE[text.charCodeAt(at)];
+        if (v < 0) throw malformed(at);
       }
       n = (n << 6) | v;
     }
     out[o++] = n >> 16;
     if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
   }
   return out;
 }

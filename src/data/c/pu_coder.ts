@@ -168,9 +168,8 @@ export function tryFind<V>(map: ReadonlyMap<string, V>, content: CCoderContent, 
   return readKey(trieOf(map), content, limit);
 }
 
-/** The lyric unit of one syllable of an item (Data model), as the lyric text can carry it. */
-function ciUnit(raw: string, bar: boolean): string {
-  if (bar) return '/';
+/** The lyric unit of one syllable of an item that is not a bar line, as the lyric text can carry it. */
+function ciUnit(raw: string): string {
   const syllable = lyricSyllable(raw);
   if (syllable.length === 0) return ' ';
   if (syllable.length === 1) return syllable;
@@ -522,16 +521,17 @@ export class PuCoder {
       detail.ciss = null;
       return null;
     }
-    const verses: string[][] = [];
-    for (let j = 0; j < ciNum; j++) verses.push([]);
-    for (const item of list) {
-      const bar = isBarSymbol(item.mainSymbol);
-      const cis = item.cis;
-      for (let j = 0; j < ciNum; j++) {
-        verses[j].push(ciUnit(j < cis.length ? (cis[j] ?? '') : '', bar));
+    const bars = list.map((item) => isBarSymbol(item.mainSymbol));
+    const verses: string[] = [];
+    const units: string[] = new Array<string>(list.length);
+    for (let j = 0; j < ciNum; j++) {
+      for (let k = 0; k < list.length; k++) {
+        const cis = list[k].cis;
+        units[k] = bars[k] ? '/' : ciUnit(j < cis.length ? (cis[j] ?? '') : '');
       }
+      verses.push(units.join(''));
     }
-    const ciss = verses.map((v) => v.join('')).join(CISEQ);
+    const ciss = verses.join(CISEQ);
     detail.ciss = ciss;
     return ciss;
   }
@@ -565,34 +565,32 @@ export class PuCoder {
     }
     const put = (item: PuItem, syllable: string): void => {
       const cis = item.cis;
-      while (cis.length < index) cis.push('');
       if (cis.length === index) cis.push(syllable);
-      else cis[index] = syllable;
+      else if (cis.length > index) cis[index] = syllable;
+      else {
+        while (cis.length < index) cis.push('');
+        cis.push(syllable);
+      }
     };
     let j = 0;
     let inBraces = false;
-    // The brace buffer: finished chunks plus the chunk from `chunkStart` (a "{" inside braces
-    // is dropped, as described, so it splits the buffer into chunks).
-    let chunks: string[] = [];
+    // Inside braces the syllable runs from `chunkStart`; a "{" inside braces is dropped, as
+    // described, so what came before it is kept in `before`.
     let chunkStart = 0;
+    let before = '';
     for (let i = 0; i < text.length && j < list.length; i++) {
       const c = text.charCodeAt(i);
       if (c === 0x7d /* } */) {
-        let syllable = '';
-        if (inBraces) {
-          chunks.push(text.slice(chunkStart, i));
-          syllable = chunks.join('');
-          chunks = [];
-        }
-        put(list[j], syllable);
+        put(list[j], inBraces ? before + text.slice(chunkStart, i) : '');
+        before = '';
         inBraces = false;
         j++;
       } else if (c === 0x7b /* { */) {
-        if (inBraces && i > chunkStart) chunks.push(text.slice(chunkStart, i));
+        if (inBraces && i > chunkStart) before += text.slice(chunkStart, i);
         chunkStart = i + 1;
         inBraces = true;
       } else if (inBraces) {
-        // kept in the buffer
+        // part of the syllable
       } else if (c === 0x20 /* space */) {
         put(list[j], '');
         j++;

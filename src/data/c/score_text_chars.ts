@@ -16,7 +16,11 @@ export function withoutBraces(text: string): string {
 }
 
 export function hasBraces(text: string): boolean {
-  return text.includes('{') || text.includes('}');
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b || c === 0x7d) return true;
+  }
+  return false;
 }
 
 /**
