@@ -82,8 +82,8 @@ export function base64Decode(text: string): Uint8Array {
       }
       n = (n << 6) | v;
     }
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
+    out[o] = n >> 16;
+    if (pad === 1) out[o + 1] = (n >> 8) & 255;
   }
   return out;
 }
