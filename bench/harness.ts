@@ -1,17 +1,24 @@
-/** Runs `fn` `runs` times after `warmup` runs (1) and prints "name  median unit". */
+/**
+ * Runs `fn` `runs` times after `warmup` runs (1) and prints "name  median unit"; `after` runs
+ * after each run, untimed.
+ */
 export function bench(
   name: string,
   fn: () => void,
-  opts: { runs?: number; unit?: 'ms' | 'us'; warmup?: number } = {},
+  opts: { runs?: number; unit?: 'ms' | 'us'; warmup?: number; after?: () => unknown } = {},
 ): number {
   const runs = opts.runs ?? 9;
   const unit = opts.unit ?? 'ms';
-  for (let i = 0; i < (opts.warmup ?? 1); i++) fn();
+  for (let i = 0; i < (opts.warmup ?? 1); i++) {
+    fn();
+    opts.after?.();
+  }
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     fn();
     times.push(performance.now() - t0);
+    opts.after?.();
   }
   const m = median(times);
   report(name, unit === 'us' ? m * 1000 : m, unit);

@@ -29,50 +29,51 @@ initCoder();
 const s = new S();
 const TARGET = 'target < 100 ms';
 
-/** The record's JSON text grown with `fill` until its score file is just under 2 MiB. */
-function fileOf(make: (n: number) => Record<string, unknown>, maxN = 4 * MAX_SCORE_FILE_BYTES): Uint8Array {
-  const bytes = (n: number) =>
-    new TextEncoder().encode(aesEncrypt(JSON.stringify(make(n)), puFileKey(), puFileIv()));
-  let lo = 1;
-  let hi = maxN;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (bytes(mid).length <= MAX_SCORE_FILE_BYTES) lo = mid;
-    else hi = mid;
-  }
-  return bytes(lo);
+/** Base64 length of the AES-CBC (PKCS#7) cipher text of `plain` UTF-8 bytes. */
+function fileLength(plain: number): number {
+  return 4 * Math.ceil(((Math.floor(plain / 16) + 1) * 16) / 3);
+}
+
+/**
+ * The score file of the record `make(n)` for the largest n whose file is at most 2 MiB (the
+ * record's JSON text grows by the same number of bytes with each step of n).
+ */
+function fileOf(make: (n: number) => Record<string, unknown>): Uint8Array {
+  const utf8 = new TextEncoder();
+  const size = (n: number) => utf8.encode(JSON.stringify(make(n))).length;
+  let plain = 0;
+  while (fileLength(plain + 1) <= MAX_SCORE_FILE_BYTES) plain++;
+  const first = size(1);
+  let n = 1 + Math.floor((plain - first) / (size(2) - first));
+  while (size(n) > plain) n--;
+  return utf8.encode(aesEncrypt(JSON.stringify(make(n)), puFileKey(), puFileIv()));
 }
 
 const notes = '1 2 3 4 \u{1D100} '.repeat(2000).replace(/ /g, ''); // 10,000 items
 const files: [string, Uint8Array][] = [
-  // As many verses as a score may hold, each a long syllable under every one of 10,000 items.
-  [
-    'many verses (20, under 10,000 items)',
-    fileOf(
-      (n) => ({
-        title: 'verses',
-        content: notes,
-        ciss: Array.from({ length: MAX_CI_NUM }, () => `{${'a'.repeat(Math.max(2, n))}}`.repeat(10_000)).join(
-          CISEQ,
-        ),
-      }),
-      100,
-    ),
-  ],
-  // More verses than a score may hold: refused.
-  [
-    'many verses (empty, refused)',
-    fileOf((n) => ({ title: 'verses', content: notes, ciss: CISEQ.repeat(n) })),
-  ],
   [
     'one long word (title, description, credits)',
     fileOf((n) => {
-      const word = 'w'.repeat(Math.ceil(n / 4));
+      const word = 'w'.repeat(n);
       return { title: word, des: word, composer: word, singer: word, content: '1 2 3' };
     }),
   ],
   ['one long volta group (refused)', fileOf((n) => ({ content: '1{tfz:' + '1,'.repeat(n) + '1}' }))],
   ['one long volta number (refused)', fileOf((n) => ({ content: '1{tfz:' + '1'.repeat(n) + '}' }))],
+  // More verses than a score may hold: refused.
+  [
+    'many verses (empty, refused)',
+    fileOf((n) => ({ title: 'verses', content: notes, ciss: CISEQ.repeat(n) })),
+  ],
+  // As many verses as a score may hold, each a long syllable under every one of 10,000 items.
+  [
+    'many verses (as many as a score may hold, under 10,000 items)',
+    fileOf((n) => ({
+      title: 'verses',
+      content: notes,
+      ciss: Array.from({ length: MAX_CI_NUM }, () => `{${'a'.repeat(n + 1)}}`.repeat(10_000)).join(CISEQ),
+    })),
+  ],
 ];
 
 const sqlite = await loadSqlite();
@@ -89,6 +90,7 @@ for (const [name, bytes] of files) {
     store.insertNew(d.toJson());
   }
   let refused = false;
+  let lastId: string | null = null;
   const importMs = bench(
     `import a 2 MiB file, ${name} (${TARGET})`,
     () => {
@@ -98,6 +100,7 @@ for (const [name, bytes] of files) {
         copy.id = ID.gen().toString();
         copy.updatedTime = Date.now();
         store.insertNew(copy.toJson());
+        lastId = copy.id;
         pageHeader(copy, 412, sceneStyle(), {
           labels: { singer: s.Singer, song: s.Song, lyric: s.Lyric, score: s.Score },
           rtl: false,
@@ -108,15 +111,17 @@ for (const [name, bytes] of files) {
         refused = true;
       }
     },
-    { runs: 5, warmup: 3 },
+    { runs: 7, warmup: 5, after: () => lastId !== null && store.delete(lastId) },
   );
   if (refused) {
     report(`  refused as "Not a notation file"`, importMs, 'ms');
   } else {
-    // Keep one copy of the hostile score in the library.
-    db.exec(
-      "DELETE FROM pu_detail WHERE title NOT LIKE 'score %' AND rowid NOT IN (SELECT max(rowid) FROM pu_detail)",
-    );
+    // The library holds one copy of the hostile score.
+    const { detail, items } = readScoreFile(bytes);
+    const kept = scoreCopyFromItems(detail, items);
+    kept.id = ID.gen().toString();
+    kept.updatedTime = Date.now();
+    store.insertNew(kept.toJson());
     bench(
       `library open with it and 20 scores (${TARGET})`,
       () => {
@@ -126,7 +131,7 @@ for (const [name, bytes] of files) {
           if (parts.hasPreview) previewItemsOf(d);
         }
       },
-      { runs: 5, warmup: 3 },
+      { runs: 7, warmup: 5 },
     );
   }
   db.close();

@@ -79,7 +79,7 @@ export const MAX_DECODE_STEPS = 10000;
 /** Largest number of tokens read from one grace-note group. */
 export const MAX_YIYIN_STEPS = 1000;
 /** Most verses a record may hold: as many as the editor lets the user add. */
-export const MAX_CI_NUM = 20;
+export const MAX_CI_NUM = 10;
 /** Most pass numbers of one volta: as many as the volta dialog gives. */
 export const MAX_TIAOFANGZI_ENDINGS = 4;
 /** The group that follows "paihao" for a time signature other than 4/4: "{ph:3,4}". */
