@@ -25,6 +25,30 @@ export function bench(
   return m;
 }
 
+/** `bench` of an asynchronous `fn`: each run is timed until it completes. */
+export async function benchAsync(
+  name: string,
+  fn: () => Promise<void>,
+  opts: { runs?: number; unit?: 'ms' | 'us'; warmup?: number; after?: () => unknown } = {},
+): Promise<number> {
+  const runs = opts.runs ?? 9;
+  const unit = opts.unit ?? 'ms';
+  for (let i = 0; i < (opts.warmup ?? 1); i++) {
+    await fn();
+    opts.after?.();
+  }
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+    opts.after?.();
+  }
+  const m = median(times);
+  report(name, unit === 'us' ? m * 1000 : m, unit);
+  return m;
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;

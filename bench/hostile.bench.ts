@@ -3,7 +3,7 @@
 // the library holding it (read every row, make the records, the card parts and the card's
 // decoded preview). Each must stay under 100 ms. The store is sqlite-wasm in memory, as the
 // app's worker runs it.
-import { bench, report } from './harness.ts';
+import { bench, benchAsync, report } from './harness.ts';
 import { loadSqlite } from '../src/db/memory_database.ts';
 import { PuStore } from '../src/db/pu_store_core.ts';
 import { PuDetail } from '../src/data/pu_detail.ts';
@@ -91,11 +91,11 @@ for (const [name, bytes] of files) {
   }
   let refused = false;
   let lastId: string | null = null;
-  const importMs = bench(
+  const importMs = await benchAsync(
     `import a 2 MiB file, ${name} (${TARGET})`,
-    () => {
+    async () => {
       try {
-        const { detail, items } = readScoreFile(bytes);
+        const { detail, items } = await readScoreFile(bytes);
         const copy = scoreCopyFromItems(detail, items);
         copy.id = ID.gen().toString();
         copy.updatedTime = Date.now();
@@ -117,7 +117,7 @@ for (const [name, bytes] of files) {
     report(`  refused as "Not a notation file"`, importMs, 'ms');
   } else {
     // The library holds one copy of the hostile score.
-    const { detail, items } = readScoreFile(bytes);
+    const { detail, items } = await readScoreFile(bytes);
     const kept = scoreCopyFromItems(detail, items);
     kept.id = ID.gen().toString();
     kept.updatedTime = Date.now();

@@ -94,15 +94,43 @@ export function aesEncrypt(text: string, key: string, iv: string): string {
   return base64Encode(cbc(k, v).encrypt(utf8.encode(text)));
 }
 
+function cipherBytes(base64: string): Uint8Array {
+  const data = base64Decode(base64);
+  if (data.length === 0 || data.length % 16 !== 0) {
+    throw new RangeError('the cipher text must be a whole number of 16-byte blocks');
+  }
+  return data;
+}
+
 /**
  * Reverses `aesEncrypt`. Throws on malformed Base64, a length that is not whole blocks, wrong
  * padding (wrong key or IV, damaged data) or bytes that are not UTF-8.
  */
 export function aesDecrypt(base64: string, key: string, iv: string): string {
   const [k, v] = keyAndIv(key, iv);
-  const data = base64Decode(base64);
-  if (data.length === 0 || data.length % 16 !== 0) {
-    throw new RangeError('the cipher text must be a whole number of 16-byte blocks');
+  return strictUtf8.decode(cbc(k, v).decrypt(cipherBytes(base64)));
+}
+
+/**
+ * `aesDecrypt` off the page's thread where the platform's own AES takes the key (128 or 256
+ * bits: WebCrypto has no 192-bit AES), many times faster on a large text; the same result and
+ * the same refusals either way.
+ */
+export async function aesDecryptAsync(base64: string, key: string, iv: string): Promise<string> {
+  const [k, v] = keyAndIv(key, iv);
+  const data = cipherBytes(base64);
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined || k.length === 24) return strictUtf8.decode(cbc(k, v).decrypt(data));
+  let plain: ArrayBuffer;
+  try {
+    const aes = await subtle.importKey('raw', k as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['decrypt']);
+    plain = await subtle.decrypt(
+      { name: 'AES-CBC', iv: v as Uint8Array<ArrayBuffer> },
+      aes,
+      data as Uint8Array<ArrayBuffer>,
+    );
+  } catch (e) {
+    throw new RangeError('the cipher text does not decrypt under this key and IV', { cause: e });
   }
-  return strictUtf8.decode(cbc(k, v).decrypt(data));
+  return strictUtf8.decode(new Uint8Array(plain));
 }

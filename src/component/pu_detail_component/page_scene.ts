@@ -68,6 +68,8 @@ export function creditLines(detail: PuDetail, labels: CreditLabels): string[] {
 }
 
 let measureCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+/** The font last set on `measureCtx`. */
+let measureFont = '';
 
 /**
  * Measures with a canvas in the given family (the real fonts) in a browser; elsewhere with the
@@ -85,13 +87,20 @@ export function pageMeasure(family: string = TEXT_FONT): PageMeasure {
     }
   }
   const ctx = measureCtx;
+  // Set again by each new measure (fonts may have arrived since the last one).
+  measureFont = '';
   if (!ctx || typeof ctx.measureText !== 'function') {
     return (text, size, weight) => textMeasurer().measure(text, size) * (weight >= 700 ? 1.08 : 1);
   }
   return (text, size, weight) => {
     if (text.length === 0) return 0;
-    ctx.font = `${weight} ${size}px ${family}`;
-    ctx.direction = 'ltr';
+    const font = `${weight} ${size}px ${family}`;
+    // Setting the font parses it: only when it changes (long texts measure many times).
+    if (font !== measureFont) {
+      ctx.font = font;
+      ctx.direction = 'ltr';
+      measureFont = font;
+    }
     return ctx.measureText(text).width;
   };
 }

@@ -9,7 +9,7 @@ import { PAIHAO_MAX, PAIHAO_MIN } from '../../consts/symbols/symbols';
 import { puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
-import { aesDecrypt, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
+import { aesDecryptAsync, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
 import { PAISHU_MAX, PAISHU_MIN } from './detail_edit/pu_detail_edit_model';
 
 /** Extension of the score file. */
@@ -81,22 +81,22 @@ function inRange(v: number | null, min: number, max: number): number | null {
  * is not one of the twelve keys, a tempo outside 10..200 or a time-signature number outside
  * 1..8 is dropped.
  */
-export function decodeScoreFile(bytes: Uint8Array): PuDetail {
+export async function decodeScoreFile(bytes: Uint8Array): Promise<PuDetail> {
   if (bytes.length > MAX_SCORE_FILE_BYTES) {
     throw new ScoreFileError(`the file has ${bytes.length} bytes, more than ${MAX_SCORE_FILE_BYTES}`);
   }
-  const step = <T>(what: string, f: () => T): T => {
+  const step = async <T>(what: string, f: () => T | Promise<T>): Promise<T> => {
     try {
-      return f();
+      return await f();
     } catch (e) {
       throw new ScoreFileError(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   };
-  const text = step('not UTF-8 text', () => strictUtf8.decode(bytes));
-  const json = step('not a score file', () =>
-    aesDecrypt(text.replace(WHITE_SPACE, ''), puFileKey(), puFileIv()),
+  const text = await step('not UTF-8 text', () => strictUtf8.decode(bytes));
+  const json = await step('not a score file', () =>
+    aesDecryptAsync(text.replace(WHITE_SPACE, ''), puFileKey(), puFileIv()),
   );
-  const detail = step('not a score record', () => PuDetail.fromJsonText(json));
+  const detail = await step('not a score record', () => PuDetail.fromJsonText(json));
   detail.id = null;
   detail.ciNum = null;
   if (detail.diao !== null && !diao.diaoMap.has(detail.diao)) detail.diao = null;
@@ -126,8 +126,8 @@ export function decodeItems(detail: PuDetail): PuItem[] {
 }
 
 /** A score file read into a record and its items; every failure is a `ScoreFileError`. */
-export function readScoreFile(bytes: Uint8Array): DecodedScore {
-  const detail = decodeScoreFile(bytes);
+export async function readScoreFile(bytes: Uint8Array): Promise<DecodedScore> {
+  const detail = await decodeScoreFile(bytes);
   try {
     return { detail, items: decodeItems(detail) };
   } catch (e) {

@@ -473,7 +473,7 @@ export class PuDetailRouterState {
     }
     let read: DecodedScore;
     try {
-      read = readScoreFile(picked.bytes);
+      read = await readScoreFile(picked.bytes);
     } catch (e) {
       refuse(e);
       return;
