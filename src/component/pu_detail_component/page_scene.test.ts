@@ -147,10 +147,12 @@ describe('description and credits', () => {
     expect(right.w).toBe(412 - 24 - left.w);
   });
 
-  it('lays out a description of one 16,000-character word at once', () => {
+  it('lays out a description of one 4,000-character word, or of 16,000, at once', () => {
     const t0 = performance.now();
-    const { des } = header({ des: 'w'.repeat(16_000) }, 412);
-    expect(des.join('')).toBe('w'.repeat(16_000));
+    expect(header({ des: 'w'.repeat(4_000) }, 412).des.join('')).toBe('w'.repeat(4_000));
+    const long = header({ des: 'w'.repeat(16_000) }, 412).des;
+    expect(long).toHaveLength(MAX_HEADER_LINES);
+    expect(long.at(-1)!.endsWith('\u2026')).toBe(true);
     expect(performance.now() - t0).toBeLessThan(1000);
   });
 

@@ -28,11 +28,11 @@ export const EMPTY_CREDITS_WIDTH = 64;
  */
 export const DESCRIPTION_MIN_WIDTH = 120;
 /**
- * Most lines the title, the description and each credit are laid out in (thousands of pixels,
- * far more than any real text needs); a longer text ends its last line with an ellipsis, so a
+ * Most lines the title, the description and each credit are laid out in (over 3,000 pixels,
+ * more than any real text needs); a longer text ends its last line with an ellipsis, so a
  * hostile file of one huge text opens at once.
  */
-export const MAX_HEADER_LINES = 500;
+export const MAX_HEADER_LINES = 200;
 /** Code units beyond which a text is taken as wider than any header row without measuring it. */
 const LONG_TEXT = 4000;
 export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
