@@ -128,6 +128,13 @@ describe('wrapText', () => {
     expect(wrapText(text, width, 14, 400, measure, max)).toEqual(lines);
   });
 
+  it('measures no whole huge word that follows a short one', () => {
+    const { m, stats } = counting();
+    const lines = wrapText('Song ' + 'w'.repeat(1_000_000), 120, 14, 400, m, 10);
+    expect(lines[0]).toBe('Song');
+    expect(stats.units).toBeLessThan(10_000);
+  });
+
   it('looks at no more of a text than its lines show', () => {
     const { m, stats } = counting();
     const lines = wrapText('w'.repeat(2 * 1024 * 1024), 120, 14, 400, m, 500);

@@ -133,6 +133,25 @@ function nextSegmentEnd(p: string, i: number): number {
   return j;
 }
 
+/**
+ * Whether the line `[start, end)` with the next segment up to `segEnd` fits: measured on ever
+ * longer prefixes of the segment, so a huge word after a short line costs a few short
+ * measurements, not one of the whole word.
+ */
+function fitsWith(
+  start: number,
+  end: number,
+  segEnd: number,
+  maxWidth: number,
+  width: (from: number, to: number) => number,
+): boolean {
+  for (let step = 64; ; step *= 2) {
+    const to = Math.min(segEnd, end + step);
+    if (width(start, to) > maxWidth) return false;
+    if (to === segEnd) return true;
+  }
+}
+
 /** What ends the last line shown when a text has more lines than it may show. */
 export const ELLIPSIS = '\u2026';
 
@@ -182,7 +201,7 @@ export function wrapText(
     for (let i = 0; i < p.length && !more;) {
       const segEnd = nextSegmentEnd(p, i);
       if (lineEnd > lineStart) {
-        if (width(lineStart, segEnd) <= maxWidth) {
+        if (fitsWith(lineStart, lineEnd, segEnd, maxWidth, width)) {
           lineEnd = segEnd;
           i = segEnd;
           continue;
