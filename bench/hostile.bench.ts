@@ -58,6 +58,7 @@ const files: [string, Uint8Array][] = [
       return { title: word, des: word, composer: word, singer: word, content: '1 2 3' };
     }),
   ],
+  ['one long word (a tip)', fileOf((n) => ({ title: 'tip', content: '1{tip:' + 'w'.repeat(n) + '}2' }))],
   ['one long volta group (refused)', fileOf((n) => ({ content: '1{tfz:' + '1,'.repeat(n) + '1}' }))],
   ['one long volta number (refused)', fileOf((n) => ({ content: '1{tfz:' + '1'.repeat(n) + '}' }))],
   // More verses than a score may hold: refused.

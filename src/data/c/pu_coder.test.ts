@@ -16,7 +16,7 @@ import { chords } from '../../consts/chords';
 import { PuDetail } from '../pu_detail';
 import { PuItem } from '../pu_item';
 import { CCoderContent } from './c_coder_content';
-import { CISEQ, MAX_CI_NUM, PuCoder, PuDecodeError, puCoder, verseCount } from './pu_coder';
+import { CISEQ, MAX_CI_NUM, MAX_TIP_LENGTH, PuCoder, PuDecodeError, puCoder, verseCount } from './pu_coder';
 import { describeItems, initCoder, seeded } from './testing';
 
 let coder: PuCoder;
@@ -319,6 +319,18 @@ describe('encode and decode', () => {
       expect((back[0].topSymbols[0] as TipsSymbol).tips).toBe(t);
     }
     expect(coder.decode('1{tip:}2').length).toBe(2);
+  });
+
+  it('drops a tip longer than the tip input takes, at any size', () => {
+    const most = 't'.repeat(MAX_TIP_LENGTH);
+    expect((coder.decode(`1{tip:${most}}`)[0].topSymbols[0] as TipsSymbol).tips).toBe(most);
+    for (const n of [MAX_TIP_LENGTH + 1, 1_500_000]) {
+      const back = coder.decode(`1{tip:${'t'.repeat(n)}}2`);
+      expect(back.map((i) => [i.mainSymbol, i.topSymbols.length])).toEqual([
+        [symbols.main1, 0],
+        [symbols.main2, 0],
+      ]);
+    }
   });
 
   it('reads only the first 10000 tokens', () => {

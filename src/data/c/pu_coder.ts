@@ -21,8 +21,9 @@
  * - A time signature other than 4/4 is written as "paihao" followed by the group "{ph:" upper ","
  *   lower "}", which is read back onto the item; a plain "paihao" is 4/4 as before.
  * - A lyric text of more verses than the editor can make (`MAX_CI_NUM`) and a volta group of more
- *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) are refused, so a hostile
- *   text costs no more than a real one.
+ *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) are refused, and a tip
+ *   longer than the tip input takes (`MAX_TIP_LENGTH`) is dropped like an unknown chord name, so
+ *   a hostile text costs no more than a real one.
  * - A syllable is written as the lyric text can carry it (`lyricSyllable`): braces are left out
  *   and the syllable "CISEQ", which would read back as a verse separator, is written empty.
  *
@@ -82,6 +83,8 @@ export const MAX_YIYIN_STEPS = 1000;
 export const MAX_CI_NUM = 10;
 /** Most pass numbers of one volta: as many as the volta dialog gives. */
 export const MAX_TIAOFANGZI_ENDINGS = 4;
+/** Longest tip text, in UTF-16 code units: as long as the tip input takes. */
+export const MAX_TIP_LENGTH = 200;
 /** The group that follows "paihao" for a time signature other than 4/4: "{ph:3,4}". */
 export const PAIHAO_GROUP = '{ph:';
 
@@ -475,10 +478,10 @@ export class PuCoder {
     return pairs;
   }
 
-  /** "{tip:" text "}": a tip, spaces and all. */
+  /** "{tip:" text "}": a tip, spaces and all; one longer than the tip input takes is dropped. */
   handleTips(list: PuItem[], content: CCoderContent): void {
     const inner = content.subTo('}');
-    if (inner === null || inner.length === 0) return;
+    if (inner === null || inner.length === 0 || inner.length > MAX_TIP_LENGTH) return;
     this.handlePuItemInfo(list, new TipsSymbol(inner));
   }
 
