@@ -806,8 +806,17 @@ describe('hostile input', () => {
   });
 
   it('reads at most 1000 tokens of a grace-note group', () => {
-    const yy = coder.decode('1{yy:' + '2'.repeat(5000) + '}3');
-    expect((yy[0].leftSymbols[0] as YiYinSymbol).pairs.length).toBe(1000);
-    expect(yy.map((i) => i.mainSymbol)).toEqual([symbols.main1, symbols.main3]);
+    const pairs: YiYinPair[] = [];
+    coder.getYiYinPairs(pairs, new CCoderContent('2'.repeat(5000)));
+    expect(pairs.length).toBe(1000);
+  });
+
+  it('mended: fails on a grace-note group of more notes than the grace-note dialog gives', () => {
+    const yy = coder.decode('1{yy:2g34}{hyy:5d6}3');
+    expect((yy[0].leftSymbols[0] as YiYinSymbol).pairs.length).toBe(3);
+    expect((yy[0].rightSymbols[0] as HouYiYinSymbol).pairs.length).toBe(2);
+    for (const bad of ['1{yy:1234}', '1{hyy:1g2g3g4g}', '1{yy:' + '2'.repeat(5000) + '}3']) {
+      expect(() => coder.decode(bad), bad).toThrow(PuDecodeError);
+    }
   });
 });

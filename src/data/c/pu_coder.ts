@@ -20,8 +20,9 @@
  *   unclosed groups, is read in time linear in its length.
  * - A time signature other than 4/4 is written as "paihao" followed by the group "{ph:" upper ","
  *   lower "}", which is read back onto the item; a plain "paihao" is 4/4 as before.
- * - A lyric text of more verses than the editor can make (`MAX_CI_NUM`) and a volta group of more
- *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) are refused, and a tip
+ * - A lyric text of more verses than the editor can make (`MAX_CI_NUM`), a volta group of more
+ *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) and a grace-note group of
+ *   more notes than the grace-note dialog gives (`MAX_YIYIN_PAIRS`) are refused, and a tip
  *   longer than the tip input takes (`MAX_TIP_LENGTH`) is dropped like an unknown chord name, so
  *   a hostile text costs no more than a real one.
  * - A syllable is written as the lyric text can carry it (`lyricSyllable`): braces are left out
@@ -83,6 +84,8 @@ export const MAX_YIYIN_STEPS = 1000;
 export const MAX_CI_NUM = 10;
 /** Most pass numbers of one volta: as many as the volta dialog gives. */
 export const MAX_TIAOFANGZI_ENDINGS = 4;
+/** Most grace notes of one group: as many as the grace-note dialog gives. */
+export const MAX_YIYIN_PAIRS = 3;
 /** Longest tip text, in UTF-16 code units: as long as the tip input takes. */
 export const MAX_TIP_LENGTH = 200;
 /** The group that follows "paihao" for a time signature other than 4/4: "{ph:3,4}". */
@@ -458,13 +461,13 @@ export class PuCoder {
     this.handlePuItemInfo(list, new TiaofangziSymbol(endings));
   }
 
-  /** "{yy:" pairs "}": grace notes before the note; without "}" it throws. */
+  /** "{yy:" pairs "}": grace notes before the note; without "}", or with a fourth note, it throws. */
   handleYiyin(list: PuItem[], content: CCoderContent): void {
     const pairs = this.readPairs(content, '{yy:');
     if (pairs.length > 0) this.handlePuItemInfo(list, new YiYinSymbol(pairs));
   }
 
-  /** "{hyy:" pairs "}": grace notes after the note; without "}" it throws. */
+  /** "{hyy:" pairs "}": grace notes after the note; without "}", or with a fourth note, it throws. */
   handleHouYiyin(list: PuItem[], content: CCoderContent): void {
     const pairs = this.readPairs(content, '{hyy:');
     if (pairs.length > 0) this.handlePuItemInfo(list, new HouYiYinSymbol(pairs));
@@ -475,6 +478,9 @@ export class PuCoder {
     if (inner === null) throw new PuDecodeError(`grace-note group "${key}" is not closed`);
     const pairs: YiYinPair[] = [];
     this.getYiYinPairs(pairs, new CCoderContent(inner));
+    if (pairs.length > MAX_YIYIN_PAIRS) {
+      throw new PuDecodeError(`grace-note group "${key}" holds more than ${MAX_YIYIN_PAIRS} notes`);
+    }
     return pairs;
   }
 
