@@ -60,6 +60,10 @@ const files: [string, Uint8Array][] = [
   ],
   ['one long word (a tip)', fileOf((n) => ({ title: 'tip', content: '1{tip:' + 'w'.repeat(n) + '}2' }))],
   ['one long volta group (refused)', fileOf((n) => ({ content: '1{tfz:' + '1,'.repeat(n) + '1}' }))],
+  [
+    'grace-note groups of 1,000 notes (refused)',
+    fileOf((n) => ({ content: ('5{yy:' + '1'.repeat(1000) + '}').repeat(n) })),
+  ],
   ['one long volta number (refused)', fileOf((n) => ({ content: '1{tfz:' + '1'.repeat(n) + '}' }))],
   // More verses than a score may hold: refused.
   [
