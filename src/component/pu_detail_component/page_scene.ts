@@ -8,7 +8,8 @@ import type { PuDetail } from '../../data/pu_detail';
 import { TEXT_FONT } from '../../platform/fonts';
 import { textMeasurer } from '../../platform/text_measurer';
 import { paihaoView } from './symbol/main_symbols.ts';
-import { translatePrims, type Argb, type Box, type Prim, type Scene } from './scene/types.ts';
+import { textDirectionOf } from './scene/text_direction.ts';
+import { translatePrims, type Argb, type Box, type Prim, type Scene, type TextPrim } from './scene/types.ts';
 import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
 
 /** Margin above and below the page's column. */
@@ -188,8 +189,8 @@ function textPrim(
   color: Argb,
   anchor: 'start' | 'middle' | 'end',
   s: SceneStyle,
-): Prim {
-  return {
+): TextPrim {
+  const prim: TextPrim = {
     kind: 'text',
     text,
     x,
@@ -200,6 +201,9 @@ function textPrim(
     weight,
     color,
   };
+  // A title or name in a right-to-left script reads in its own direction, whatever the chrome's.
+  if (textDirectionOf(text) === 'rtl') prim.direction = 'rtl';
+  return prim;
 }
 
 /**
