@@ -20,6 +20,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Serve the fixture-page build instead of the production build. */
   testPages?: boolean;
+  /** The browser's language (navigator.languages), e.g. "ar-EG"; the browser's own when absent. */
+  locale?: string;
 }
 
 const ARGS = [
@@ -61,6 +63,7 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     colorScheme: opts.colorScheme ?? 'light',
+    locale: opts.locale,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();

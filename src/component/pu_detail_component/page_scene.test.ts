@@ -73,7 +73,7 @@ describe('text direction', () => {
     return out;
   }
 
-  it('titles, descriptions and credits read in their own direction; key and tempo left to right', () => {
+  it('titles, descriptions, credits and the key read in their own direction, the tempo in the chrome’s', () => {
     const arabic = { singer: 'غناء', song: 'ألحان', lyric: 'كلمات', score: 'تدوين' };
     const d = detail({ title: 'أغنية الصباح', des: 'Morning', singer: 'John', composer: 'سامي', diao: 'F' });
     for (const rtl of [true, false]) {
@@ -83,7 +83,8 @@ describe('text direction', () => {
           ['أغنية الصباح', 'rtl'],
           ['1 = F', 'ltr'],
           ['4', 'ltr'],
-          [' = 100', 'ltr'],
+          // No letter: the chrome's direction, so that the mirrored row reads "♩ = 100".
+          [' = 100', rtl ? 'rtl' : 'ltr'],
           ['Morning', 'ltr'],
           ['غناء John', 'rtl'],
           ['ألحان سامي', 'rtl'],

@@ -17,4 +17,9 @@ describe('textDirectionOf', () => {
   ] as const)('%s', (_name, text, dir) => {
     expect(textDirectionOf(text)).toBe(dir);
   });
+
+  it('a text without letters takes the direction around it', () => {
+    expect(textDirectionOf(' = 100', 'rtl')).toBe('rtl');
+    expect(textDirectionOf('Song', 'rtl')).toBe('ltr');
+  });
 });

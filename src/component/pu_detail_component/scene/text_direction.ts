@@ -6,12 +6,12 @@ const RIGHT_TO_LEFT =
 
 /**
  * The direction a text reads in, from its first letter (or direction mark): right to left for
- * Arabic, Hebrew and the other right-to-left scripts; left to right otherwise, also for a text
- * with no letter at all, such as digits and signs.
+ * Arabic, Hebrew and the other right-to-left scripts, left to right for the others; a text with no
+ * letter at all, such as digits and signs, reads in the direction around it (`fallback`).
  */
-export function textDirectionOf(text: string): TextDirection {
+export function textDirectionOf(text: string, fallback: TextDirection = 'ltr'): TextDirection {
   for (const ch of text) {
     if (STRONG.test(ch)) return RIGHT_TO_LEFT.test(ch) ? 'rtl' : 'ltr';
   }
-  return 'ltr';
+  return fallback;
 }
