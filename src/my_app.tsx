@@ -7,6 +7,7 @@ import { deviceLocale } from './generated/locale_resolution';
 import { htmlLanguageTag, supportedLocales, type AppLocale } from './generated/supported_locales';
 import { onLanguageChange, preferredLanguageTags } from './platform/device_locales';
 import { settingProvider } from './provider/setting_provider';
+import { ABOUT_ROUTE, aboutRoute } from './router/about/about_router';
 import { IndexRouter } from './router/index/index_router';
 import { PU_DETAIL_ROUTE, puDetailRoute } from './router/pu_detail/pu_detail_router';
 import { StringUtil } from './trellikit/utils/string_util';
@@ -34,7 +35,11 @@ export function textDirection(lang: string): 'rtl' | 'ltr' {
 
 /** The route table of the root view; "/" is the home screen, given the root view's rebuild. */
 export function appRoutes(indexReload: () => void): RouteTable {
-  return { '/': () => <IndexRouter reload={indexReload} />, [PU_DETAIL_ROUTE]: puDetailRoute };
+  return {
+    '/': () => <IndexRouter reload={indexReload} />,
+    [PU_DETAIL_ROUTE]: puDetailRoute,
+    [ABOUT_ROUTE]: aboutRoute,
+  };
 }
 
 /**
