@@ -12,7 +12,16 @@ before(async () => {
 });
 after(closeServer);
 
-type FixtureDialog = 'commands-view' | 'commands-edit' | 'commands-new' | 'info';
+type FixtureDialog = 'commands-view' | 'commands-edit' | 'commands-new' | 'info' | 'playinfo' | 'settings';
+
+const TEST_IDS: Record<FixtureDialog, string> = {
+  'commands-view': 'pu-detail-commands',
+  'commands-edit': 'pu-detail-commands',
+  'commands-new': 'pu-detail-commands',
+  info: 'pu-detail-edit-dialog',
+  playinfo: 'playinfo-dialog',
+  settings: 'my-router',
+};
 
 interface L10nFixture {
   locales(): string[];
@@ -49,9 +58,21 @@ async function openFixture(locale = 'en'): Promise<App> {
 
 async function show(page: Page, d: FixtureDialog): Promise<Locator> {
   await page.evaluate((x) => window.l10n.open(x), d);
-  const dialog = page.getByTestId(d === 'info' ? 'pu-detail-edit-dialog' : 'pu-detail-commands');
-  await dialog.getByRole('dialog').waitFor();
-  return dialog;
+  const shown = page.getByTestId(TEST_IDS[d]);
+  await (d === 'settings' ? shown : shown.getByRole('dialog')).waitFor();
+  return shown;
+}
+
+/** Opens the pick-one list of the row that shows `title`, checks it like the screen, closes it. */
+async function pickList(page: Page, row: Locator, expected: string[], where: string): Promise<string[]> {
+  await row.click();
+  const list = page.getByTestId('enum-selector');
+  await list.getByRole('dialog').waitFor();
+  const text = (await list.textContent()) ?? '';
+  for (const e of expected) assert.ok(text.includes(e), `${where} lists "${e}"`);
+  const problems = (await overflowing(list)).map((p) => `${where} ${p}`);
+  await closeTop(page, list);
+  return problems;
 }
 
 async function closeTop(page: Page, dialog: Locator): Promise<void> {
@@ -59,7 +80,7 @@ async function closeTop(page: Page, dialog: Locator): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-test('in every locale the command panel and the information dialog show its texts, none wider than its box', async () => {
+test('in every locale the settings, the command panel, the information and play dialogs show its texts, none wider than its box', async () => {
   const app = await openFixture();
   try {
     const { page } = app;
@@ -85,12 +106,55 @@ test('in every locale the command panel and the information dialog show its text
           t.Lyric,
           t.Score,
         ],
+        playinfo: [
+          t.Play_setting,
+          `${t.Rhythm}/${t.Minute}`,
+          t.Tone,
+          t.Metronome,
+          t.Main_melody,
+          t.Chord_accompaniment,
+          t.Broken_2,
+          t.Start,
+        ],
+        settings: [t.UI, t.Language, t.auto, t.Theme_Style, t.Follow_System, t.Theme_Color, t.Watermark],
       };
       for (const d of Object.keys(expected) as FixtureDialog[]) {
         const dialog = await show(page, d);
         const text = (await dialog.textContent()) ?? '';
         for (const e of expected[d]) assert.ok(text.includes(e), `${name} ${d} shows "${e}"`);
         problems.push(...(await overflowing(dialog)).map((p) => `${name} ${d} ${p}`));
+        if (d === 'settings') {
+          const row = (title: string) =>
+            dialog.locator('.my-group-item__title').getByText(title, { exact: true });
+          problems.push(
+            ...(await pickList(
+              page,
+              row(t.Theme_Style),
+              [t.Follow_System, t.Light, t.Dark],
+              `${name} style`,
+            )),
+            ...(await pickList(page, row(t.Watermark), [t.Open, t.Close], `${name} watermark`)),
+            ...(await pickList(page, row(t.Language), [t.auto, 'zh_TW'], `${name} language`)),
+          );
+        }
+        if (d === 'playinfo') {
+          const accompaniment = [
+            t.Close,
+            t.Column_1,
+            t.Column_2,
+            t.Half_broken_1,
+            t.Half_broken_2,
+            t.Broken_4,
+          ];
+          problems.push(
+            ...(await pickList(
+              page,
+              dialog.locator('.play-info-item', { hasText: t.Chord_accompaniment }),
+              accompaniment,
+              `${name} accompaniment`,
+            )),
+          );
+        }
         await closeTop(page, dialog);
       }
     }

@@ -1,4 +1,5 @@
-// Fixture page: the screens and dialogs of the app under the root view's locale scope, with the
+// Fixture page: the screens and dialogs of the app under the root view's locale scope (the settings
+// screen over a preference store in memory), with the
 // locale switched from the test. `window.l10n` switches the locale, opens a dialog and closes the
 // top route, and draws primitives with the canvas renderer. Query: ?locale=ar to start in a locale other than English.
 import { StrictMode, useState, type ReactNode } from 'react';
@@ -18,9 +19,15 @@ import { supportedLocales, localeName, type AppLocale } from '../../src/generate
 import { LocaleRoot } from '../../src/my_app';
 import { fontsReady } from '../../src/platform/fonts';
 import { installCanvasTextMeasurer } from '../../src/platform/canvas_text_measurer';
+import { MemoryStorage } from '../../src/platform/preferences';
 import { createPuProvider } from '../../src/provider/pu_provider';
+import { createSettingProvider } from '../../src/provider/setting_provider';
+import { MyRouter } from '../../src/router/my/my_router';
 import { PuDetailEditDialogComponent } from '../../src/router/pu_detail/detail_edit/pu_detail_edit_dialog_component';
 import { PuDetailCommandsDialogComponent } from '../../src/router/pu_detail/pu_detail_commands/pu_detail_commands_dialog_component';
+import { PlayinfoDialogComponent } from '../../src/router/pu_detail/playinfo/playinfo_dialog_component';
+import { Playinfo } from '../../src/data/playinfo';
+import { DataUtil } from '../../src/util/data_util';
 import { Navigator, NavigatorController, useRouteContext } from '../../src/trellikit/utils/navigator';
 import { ToastOverlay } from '../../src/trellikit/utils/toast_util';
 
@@ -30,6 +37,8 @@ createDiao();
 await fontsReady();
 installCanvasTextMeasurer();
 createPuProvider();
+await DataUtil.getInstance(new MemoryStorage());
+await createSettingProvider();
 
 const detail = PuDetail.fromJson({
   id: '7',
@@ -40,7 +49,7 @@ const detail = PuDetail.fromJson({
   ci_num: 0,
 });
 
-type Dialog = 'commands-view' | 'commands-edit' | 'commands-new' | 'info';
+type Dialog = 'commands-view' | 'commands-edit' | 'commands-new' | 'info' | 'playinfo' | 'settings';
 
 let openDialog: (d: Dialog) => void = () => {};
 let changeLocale: (l: AppLocale) => void = () => {};
@@ -50,6 +59,8 @@ function Home(): ReactNode {
   const s = S.of();
   openDialog = (d) => {
     if (d === 'info') void PuDetailEditDialogComponent.show(ctx, detail);
+    else if (d === 'playinfo') void PlayinfoDialogComponent.show(ctx, new Playinfo(96, 'F'));
+    else if (d === 'settings') void ctx?.navigator.push('/settings');
     else void PuDetailCommandsDialogComponent.show(ctx, d === 'commands-edit', d !== 'commands-new');
   };
   return (
@@ -67,7 +78,7 @@ function Root(): ReactNode {
   changeLocale = setLocale;
   return (
     <LocaleRoot locale={locale}>
-      <Navigator routes={{ '/': Home }} initialRoute="/" />
+      <Navigator routes={{ '/': Home, '/settings': () => <MyRouter reload={() => {}} /> }} initialRoute="/" />
       <ToastOverlay />
     </LocaleRoot>
   );

@@ -16,7 +16,7 @@ export const texts: MessageTexts = {
   Chart: 'Diagram',
   Chart_Setting: 'Diagramindstillinger',
   Chord: 'Akkord',
-  Chord_accompaniment: 'Akkordakkompagnement',
+  Chord_accompaniment: 'Akkompagnement',
   Close: 'Nej',
   Close_lyrics_input: 'Luk tekst',
   Column_1: 'Blokakkord 1',
