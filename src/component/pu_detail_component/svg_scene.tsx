@@ -41,15 +41,26 @@ function fmt(n: number): string {
 
 const TEXT_STYLE: CSSProperties = { whiteSpace: 'pre' };
 
+/** SVG anchors a text at the start and end of its own direction; the scene's anchors are left and right. */
+const RTL_ANCHOR = { start: 'end', middle: 'middle', end: 'start' } as const;
+
 function textNode(
   t: Omit<TextPrim, 'kind'>,
   key: string | number,
   inlineStyle = true,
   classes = false,
 ): ReactNode {
+  const rtl = t.direction === 'rtl';
   if (classes) {
     return (
-      <text key={key} x={t.x} y={t.y} textAnchor={t.anchor} className={textClass(t)}>
+      <text
+        key={key}
+        x={t.x}
+        y={t.y}
+        direction={rtl ? 'rtl' : undefined}
+        textAnchor={rtl ? RTL_ANCHOR[t.anchor] : t.anchor}
+        className={textClass(t)}
+      >
         {t.text}
       </text>
     );
@@ -59,7 +70,8 @@ function textNode(
       key={key}
       x={t.x}
       y={t.y}
-      textAnchor={t.anchor}
+      direction={rtl ? 'rtl' : undefined}
+      textAnchor={rtl ? RTL_ANCHOR[t.anchor] : t.anchor}
       fontFamily={t.family}
       fontSize={t.size}
       fontWeight={t.weight}

@@ -6,6 +6,8 @@ import type { PuItem } from '../../data/pu_item';
 import { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import {
+  CARD_TEXT_MAX,
+  clipText,
   cardPartsOf,
   cardWidthOf,
   columnCountOf,
@@ -57,6 +59,18 @@ describe('card parts', () => {
     [{ title: 'Spring' }, 'Spring'],
   ])('title of %j is %j', (fields, title) => {
     expect(cardPartsOf(score(fields), s).title).toBe(title);
+  });
+
+  it('puts no more of a huge title or credit on the card than it can show', () => {
+    const huge = 'w'.repeat(2_000_000);
+    const parts = cardPartsOf(score({ title: huge, composer: huge, diao: huge }), s);
+    expect(parts.title).toBe('w'.repeat(CARD_TEXT_MAX) + '\u2026');
+    expect(parts.credits[0].value).toBe(parts.title);
+    expect(parts.diao).toBe(parts.title);
+    const fits = 'x'.repeat(CARD_TEXT_MAX);
+    expect(cardPartsOf(score({ title: fits }), s).title).toBe(fits);
+    // A character outside the BMP is not cut in two.
+    expect(clipText('a' + '😀'.repeat(10), 4)).toBe('a😀\u2026');
   });
 
   it.each([
@@ -153,7 +167,8 @@ describe('preview', () => {
     ],
     [
       'grace notes cut by the first beginning',
-      `${bars(14, `1 2 3 4 ${B}`)} 5{yy:1g2g3g4g5g6g7} ${bars(50, `1 ${B}`)}`,
+      // The first beginning (256 code units) ends inside the group.
+      `${bars(22, `1 2 3 4 ${B}`)} 1 2 5{yy:1g2g3g} ${bars(300, `1 ${B}`)}`,
       null,
       true,
     ],
