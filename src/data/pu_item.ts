@@ -74,6 +74,11 @@ export class PuItem {
   /** Position in a beamed group: 1 alone, 2 end, 3 start, 4 middle. */
   shiZhiType = 1;
   selected = false;
+  /**
+   * What the line layout last measured the item from, for it to measure again only after a change
+   * (its own record; nothing else reads it, and a copy does not take it over).
+   */
+  measureMemo: object | null = null;
 
   constructor(mainSymbol: MainSymbol, lists: PuItemLists = {}) {
     this.mainSymbol = mainSymbol;

@@ -26,7 +26,6 @@ interface Measured {
   ciLineCount: number;
 }
 
-const measured = new WeakMap<PuItem, Measured>();
 let nextVersion = 1;
 
 /** Whether `c` from index k holds the list's length and then its values; returns the index after. */
@@ -75,8 +74,8 @@ function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
  */
 export function measureItem(item: PuItem, ciLine: number): number {
   const m = textMeasurer();
-  const prev = measured.get(item);
-  if (prev !== undefined && sameContent(prev.content, item, ciLine, m)) {
+  const prev = item.measureMemo as Measured | null;
+  if (prev !== null && sameContent(prev.content, item, ciLine, m)) {
     item.maxWidth = prev.maxWidth;
     item.leftWidth = prev.leftWidth;
     item.rightWidth = prev.rightWidth;
@@ -96,7 +95,7 @@ export function measureItem(item: PuItem, ciLine: number): number {
   }
   item.recheckSize({ ciLine });
   const version = nextVersion++;
-  measured.set(item, {
+  item.measureMemo = {
     content: contentOf(item, ciLine, m),
     version,
     maxWidth: item.maxWidth,
@@ -111,6 +110,6 @@ export function measureItem(item: PuItem, ciLine: number): number {
     tripletState: item.tripletState,
     maxCiWidth: item.maxCiWidth,
     ciLineCount: item.ciLineCount,
-  });
+  } satisfies Measured;
   return version;
 }

@@ -104,17 +104,17 @@ export function layoutScore(
 
   // Steps 2 and 3.
   const n = items.length;
-  const versions = new Array<number>(n);
-  for (let i = 0; i < n; i++) versions[i] = measureItem(items[i], ciNum);
+  const versions: number[] = [];
+  for (let i = 0; i < n; i++) versions.push(measureItem(items[i], ciNum));
   const openSpans = pairSpans(items);
-  const flags = new Array<number>(n);
-  const tieStarts = new Array<number>(n);
-  const tieEnds = new Array<number>(n);
+  const flags: number[] = [];
+  const tieStarts: number[] = [];
+  const tieEnds: number[] = [];
   for (let i = 0; i < n; i++) {
     const it = items[i];
-    flags[i] = flagsOf(it);
-    tieStarts[i] = it.tieStartIndex;
-    tieEnds[i] = it.tieEndIndex;
+    flags.push(flagsOf(it));
+    tieStarts.push(it.tieStartIndex);
+    tieEnds.push(it.tieEndIndex);
   }
 
   // Step 4.
