@@ -69,7 +69,13 @@ async function edit(): Promise<void> {
   await page.getByTestId('pu-input').waitFor();
 }
 
-const SONG = { title: 'Song', content: '1 2 3 4 | 5 6 7 1 |', diao: 'C', paihao_top: 4, paihao_bottom: 4 };
+const SONG = {
+  title: 'Song',
+  content: '1234\u{1D100}5671\u{1D100}',
+  diao: 'C',
+  paihao_top: 4,
+  paihao_bottom: 4,
+};
 
 /**
  * Over the centre of every key shown in its row: how many keys there are, how many show the key
@@ -123,3 +129,135 @@ test('no part of the keyboard shows over the command panel or a dialog opened fr
   await page.getByTestId('paihao-edit-dialog').waitFor();
   assert.equal((await keyCentres()).overTopRoute, 0);
 });
+
+/** `bars` bars of four quarter notes, with one verse of lyrics when `lyrics` is set. */
+function longSong(bars: number, lyrics = false): Record<string, unknown> {
+  const notes: string[] = [];
+  const words: string[] = [];
+  for (let b = 0; b < bars; b++) {
+    for (let i = 0; i < 4; i++) {
+      notes.push(String(((b + i) % 7) + 1));
+      words.push(`{la${i}}`);
+    }
+    notes.push('\u{1D100}');
+    words.push('{}');
+  }
+  return {
+    title: 'Long',
+    content: notes.join(''),
+    diao: 'C',
+    paihao_top: 4,
+    paihao_bottom: 4,
+    ciss: lyrics ? words.join('') : null,
+  };
+}
+
+/** The current item's mark on screen, the scroll view's box and the keyboard's top. */
+function geometry(): Promise<{
+  mark: { top: number; bottom: number } | null;
+  view: { top: number; bottom: number };
+  keyboardTop: number;
+  scrollTop: number;
+}> {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid=pu-detail-scroll]')!;
+    const marks = [...document.querySelectorAll('.pu-main rect')].filter(
+      (r) => getComputedStyle(r).fill === 'rgb(255, 193, 7)',
+    );
+    const m = marks[0]?.getBoundingClientRect();
+    const v = view.getBoundingClientRect();
+    return {
+      mark: m ? { top: m.top, bottom: m.bottom } : null,
+      view: { top: v.top, bottom: v.bottom },
+      keyboardTop: document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect().top,
+      scrollTop: view.scrollTop,
+    };
+  });
+}
+
+/** Waits up to a second (lines coming into view are drawn a frame later) for the current item in view. */
+async function assertInView(what: string): Promise<void> {
+  let g = await geometry();
+  const inView = () =>
+    g.mark !== null && g.mark.top >= g.view.top && g.mark.bottom <= Math.min(g.view.bottom, g.keyboardTop);
+  for (let i = 0; i < 20 && !inView(); i++) {
+    await page.waitForTimeout(50);
+    g = await geometry();
+  }
+  assert.ok(g.mark, `${what}: no current item drawn`);
+  assert.ok(
+    inView(),
+    `${what}: item ${g.mark.top}..${g.mark.bottom}, visible ${g.view.top}..${Math.min(g.view.bottom, g.keyboardTop)}`,
+  );
+}
+
+test('typing on a long score keeps the new note above the keyboard; an edit above the view scrolls up to it', async () => {
+  await openScore(longSong(200));
+  await edit();
+  // An item of the last line well above the keyboard becomes current; the notes typed after it
+  // push it on to the lines below.
+  const last = await page.evaluate(() => {
+    const kb = document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect().top;
+    const lines = [...document.querySelectorAll('.pu-main-line')];
+    const line = lines.filter((l) => l.getBoundingClientRect().bottom < kb - 45).pop()!;
+    const r = line.getBoundingClientRect();
+    return { x: r.left + r.width * 0.8, y: r.top + r.height / 2 };
+  });
+  await page.touchscreen.tap(last.x, last.y);
+  await assertInView('tapped');
+  const before = (await geometry()).scrollTop;
+  for (let i = 0; i < 8; i++) {
+    await page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').tap();
+    await assertInView(`note ${i + 1}`);
+  }
+  assert.ok((await geometry()).scrollTop > before, 'the view scrolled');
+
+  // Scrolled far down, the current item is above the view: a change of it brings it back.
+  await page.evaluate(() => {
+    document.querySelector('[data-testid=pu-detail-scroll]')!.scrollTop = 5000;
+  });
+  const away = await geometry();
+  assert.ok(away.mark === null || away.mark.bottom < away.view.top, 'the item is above the view');
+  await page.locator('[data-testid=pu-input] [data-row=modification] .pu-input-key').nth(1).tap();
+  await assertInView('after a change above the view');
+  // Deleting the items of a line moves the current item up a line: it stays in view.
+  for (let i = 0; i < 6; i++) {
+    await page.locator('[data-testid=pu-input] [data-key="delete"]').tap();
+    await assertInView(`delete ${i + 1}`);
+  }
+});
+
+/** Whether any line of the score lies under the fold key, over a grid of points of its box. */
+function scoreUnderFoldKey(): Promise<boolean> {
+  return page.evaluate(() => {
+    const r = document.querySelector('.pu-input-fold-key')!.getBoundingClientRect();
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const x = r.left + 1 + ((r.width - 2) * i) / 4;
+        const y = r.top + 1 + ((r.height - 2) * j) / 4;
+        if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
+          return true;
+      }
+    }
+    return false;
+  });
+}
+
+for (const [name, size] of [
+  ['portrait', { width: 412, height: 915 }],
+  ['landscape', { width: 915, height: 412 }],
+] as const) {
+  test(`${name}: the fold key covers no part of the score, open or folded, at any scroll`, async () => {
+    await openScore(longSong(40, true), size);
+    await edit();
+    for (const open of [true, false]) {
+      for (const top of [0, 37, 120, 333]) {
+        await page.evaluate((t) => {
+          document.querySelector('[data-testid=pu-detail-scroll]')!.scrollTop = t;
+        }, top);
+        assert.equal(await scoreUnderFoldKey(), false, `${open ? 'open' : 'folded'}, scrolled to ${top}`);
+      }
+      await page.locator('.pu-input-fold-key').tap();
+    }
+  });
+}
