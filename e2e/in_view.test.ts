@@ -261,3 +261,40 @@ for (const [name, size] of [
     }
   });
 }
+
+test('a long title keeps clear of the back arrow and the menu, in view and edit mode', async () => {
+  const title = 'A very long title for a song that wraps onto three lines of the page';
+  await openScore({ ...SONG, title });
+  const overlaps = () =>
+    page.evaluate(() => {
+      const boxes = ['Back', 'Menu'].map((n) =>
+        document.querySelector(`[aria-label="${n}"]`)!.getBoundingClientRect(),
+      );
+      const lines = [...document.querySelectorAll('.pu-detail-header svg text[font-size="22"]')];
+      const hits: string[] = [];
+      for (const l of lines) {
+        const r = l.getBoundingClientRect();
+        for (const b of boxes) {
+          if (r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
+            hits.push(l.textContent!);
+        }
+      }
+      return { lines: lines.length, hits };
+    });
+  const view = await overlaps();
+  assert.ok(view.lines >= 2, `${view.lines} title lines`);
+  assert.deepEqual(view.hits, []);
+  await edit();
+  assert.deepEqual((await overlaps()).hits, []);
+  // The controls keep their drawing: 24 × 24 icons 6 from the edges.
+  const icons = await page.evaluate(() =>
+    ['Back', 'Menu'].map((n) => {
+      const r = document.querySelector(`[aria-label="${n}"] span`)!.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    }),
+  );
+  assert.deepEqual(icons, [
+    [6, 6, 24, 24],
+    [412 - 30, 6, 24, 24],
+  ]);
+});

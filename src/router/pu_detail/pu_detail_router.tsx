@@ -57,6 +57,8 @@ export const LOGO_ASSET = 'assets/imgs/logo/logo_android.png';
 export const PAGE_PADDING_BOTTOM = 70;
 /** Bottom margin of the page in key sizes: room to scroll the end clear of the keyboard. */
 export const EDIT_MARGIN_KEYS = 5;
+/** The back and menu controls: 44 × 44 touch areas in the top corners, their icons 6 from the edges. */
+export const CORNER_CONTROL_SIZE = 44;
 export const VIEW_MARGIN_KEYS = 0.5;
 
 /** The bottom margin below the page's padding for key size `w`. */
@@ -223,6 +225,7 @@ export function PuDetailRouter(): ReactNode {
                 editable={state.editable}
                 editingCi={state.editingCi}
                 captureRef={captureRef}
+                titleInset={CORNER_CONTROL_SIZE}
               />
             </div>
           )}
