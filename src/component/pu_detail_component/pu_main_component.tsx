@@ -36,7 +36,7 @@ import {
   type LayoutPaihao,
   type ScoreLayout,
 } from './layout';
-import { LyricInput, type VerseOwner } from './lyric_input.tsx';
+import { LyricInput, onLyricDelivered, type VerseOwner } from './lyric_input.tsx';
 import type { BodyLinePiece } from './page_scene.ts';
 import { itemViewArgs } from './scene/body_scene.ts';
 import { itemScene } from './scene/item_scene.ts';
@@ -464,13 +464,20 @@ interface ItemInputsProps {
   x: number;
   y: number;
   owner: VerseOwner;
+  lineWidth: number;
 }
 
 /** Text inputs over one item's editable lyric cells (line coordinates). */
-const ItemInputs = memo(function ItemInputs({ piece, item, x, y, owner }: ItemInputsProps) {
+const ItemInputs = memo(function ItemInputs({ piece, item, x, y, owner, lineWidth }: ItemInputsProps) {
   return piece.slots.map((slot) =>
     slot.editable ? (
-      <LyricInput key={slot.row} slot={{ ...slot, x: slot.x + x, y: slot.y + y }} item={item} owner={owner} />
+      <LyricInput
+        key={slot.row}
+        slot={{ ...slot, x: slot.x + x, y: slot.y + y }}
+        item={item}
+        owner={owner}
+        lineWidth={lineWidth}
+      />
     ) : null,
   );
 });
@@ -542,7 +549,15 @@ function LineBody({ lineRef, content, top, live, owner }: LineBodyProps): ReactN
       {live &&
         pieces.map((p, i) =>
           p.slots.length > 0 ? (
-            <ItemInputs key={itemKey(items[i])} piece={p} item={items[i]} x={xs[i]} y={ys[i]} owner={owner} />
+            <ItemInputs
+              key={itemKey(items[i])}
+              piece={p}
+              item={items[i]}
+              x={xs[i]}
+              y={ys[i]}
+              owner={owner}
+              lineWidth={width}
+            />
           ) : null,
         )}
     </div>
@@ -585,6 +600,10 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   useFontsReady();
   const [cache] = useState(() => new WeakMap<PuItem, ItemPiece>());
   const layoutRef = useRef<ScoreLayout | null>(null);
+  // A delivered syllable is laid out at once (the editing state is not told of it).
+  const [, relayout] = useState(0);
+  const inputs = editable && editingCi;
+  useEffect(() => (inputs ? onLyricDelivered(() => relayout((n) => n + 1)) : undefined), [inputs]);
 
   const layout = layoutScore(puItems, puDetail, width, {
     paihaoSymbol,
@@ -594,7 +613,6 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     runSpacing,
     state,
   });
-  const inputs = editable && editingCi;
   const owner: VerseOwner = puDetail;
 
   useLayoutEffect(() => {
