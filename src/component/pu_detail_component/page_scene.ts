@@ -19,7 +19,6 @@ export const HEADER_PADDING = 12;
 export const HEADER_BOTTOM = 6;
 /** Width of the credits block when every credit is blank. */
 export const EMPTY_CREDITS_WIDTH = 64;
-export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
 /** The quarter-note glyph of the tempo row. */
 export const QUARTER_NOTE = '\uE1D5';
 
@@ -308,7 +307,9 @@ export function pageHeader(
   // Middle block: the description, grey, centred, at the top.
   desLines.forEach((l, i) => {
     if (l.length > 0)
-      prims.push(textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, DESCRIPTION_COLOR, 'middle', s));
+      prims.push(
+        textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, s.palette.description, 'middle', s),
+      );
   });
   infoBoxes.push({ x: midX, y: rowTop, w: midW, h: rowH });
 

@@ -20,9 +20,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultTextColors } from '../../consts/theme/app_theme';
+import { MIN_TEXT_CONTRAST, contrast } from '../../consts/theme/contrast';
 import type { PuItem } from '../../data/pu_item';
-import { TEXT_FONT, fontsReady } from '../../platform/fonts';
+import { fontsReady } from '../../platform/fonts';
 import { textMeasurer } from '../../platform/text_measurer';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
@@ -37,19 +37,12 @@ import {
   type ScoreLayout,
 } from './layout';
 import { LyricInput, onLyricDelivered, type VerseOwner } from './lyric_input.tsx';
+import { pageFamily, pagePalette } from './page_palette.ts';
 import type { BodyLinePiece } from './page_scene.ts';
 import { itemViewArgs } from './scene/body_scene.ts';
 import { itemScene } from './scene/item_scene.ts';
 import { sceneStyle } from './scene/style.ts';
-import {
-  CHORD_COLOR,
-  LYRIC_FIELD_COLOR,
-  SELECTED_COLOR,
-  type LyricSlotPrim,
-  type Prim,
-  type Scene,
-  translatePrims,
-} from './scene/types.ts';
+import { SELECTED_COLOR, type LyricSlotPrim, type Prim, type Scene, translatePrims } from './scene/types.ts';
 import { FONT_METRICS, type SceneStyle } from './scene/view.ts';
 import { primNodes } from './svg_scene.tsx';
 import './pu_detail_component.css';
@@ -228,20 +221,10 @@ function lineScene(c: LineContent): Scene {
 /** The scene style of the page from the theme in force (title colour, text colour, family). */
 export function usePageSceneStyle(): SceneStyle {
   const theme = useTheme();
-  return useMemo(() => {
-    const defaults = defaultTextColors(theme.brightness);
-    const family = theme.fontFamily ? `"${theme.fontFamily}", ${TEXT_FONT}` : undefined;
-    return sceneStyle(
-      {
-        title: theme.textTheme.titleMedium.color ?? defaults.titleMedium,
-        text: theme.textTheme.bodyMedium.color ?? defaults.bodyMedium,
-        selected: SELECTED_COLOR,
-        chord: CHORD_COLOR,
-        lyricField: LYRIC_FIELD_COLOR,
-      },
-      { textFamily: family, rtl: false },
-    );
-  }, [theme]);
+  return useMemo(
+    () => sceneStyle(pagePalette(theme), { textFamily: pageFamily(theme), rtl: false }),
+    [theme],
+  );
 }
 
 let fontsLoaded = false;
@@ -614,6 +597,8 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     state,
   });
   const owner: VerseOwner = puDetail;
+  // Light text does not read on the highlight's amber: the mark goes over the lines then.
+  const highLineOver = contrast(style.palette.text, SELECTED_COLOR) < MIN_TEXT_CONTRAST;
 
   useLayoutEffect(() => {
     layoutRef.current = layout;
@@ -645,7 +630,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
       style={{ width: layout.width, height: layout.totalHeight }}
       onClick={editable ? onClick : undefined}
     >
-      {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
+      {layout.showHighLine && !highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} />
+      )}
       {layout.lines.map((line, k) => (
         <LineView
           key={k}
@@ -657,6 +644,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
           owner={owner}
         />
       ))}
+      {layout.showHighLine && highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} over />
+      )}
     </div>
   );
 }
