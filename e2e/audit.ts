@@ -175,20 +175,21 @@ export async function contrastFaults(page: Page, min = 4.5): Promise<ContrastFau
 }
 
 /**
- * Every control a tap reaches (buttons, role=button, fields, and the outermost element with a
- * pointer cursor) that is on the screen and not covered: the points 22 px from its centre, up,
- * down, left, right and at the corners of the 44 × 44 square, must all hit it.
+ * Every control a tap reaches (buttons, role=button, fields with their labels, and the outermost
+ * element with a pointer cursor) that is on the screen, not cut off and not covered, outside
+ * `skip`: some 44 × 44 square around its centre must reach it at its corners and the middles of
+ * its sides (the screen's edge counts as reaching it). Faults name the centred square's misses.
  */
 export async function touchFaults(page: Page, selector = 'body', skip = ''): Promise<TouchFault[]> {
   await keepNames(page);
   return page.evaluate(
     ([sel, skipSel]) => {
       const root = document.querySelector(sel) ?? document.body;
-      const all = Array.from(
-        root.querySelectorAll<HTMLElement>('button, [role=button], input, select, textarea, a[href], *'),
-      );
+      const all = Array.from(root.querySelectorAll<HTMLElement>('*'));
+      // A label around a field is part of it: a tap on the label focuses the field.
       const tappable = (e: Element) => {
         if (e.matches('button, [role=button], input, select, textarea, a[href]')) return true;
+        if (e.matches('label') && e.querySelector('input, select, textarea')) return true;
         return getComputedStyle(e).cursor === 'pointer';
       };
       const controls = all.filter((e) => {
@@ -214,27 +215,44 @@ export async function touchFaults(page: Page, selector = 'body', skip = ''): Pro
           clipped = cx < b.left || cx > b.right || cy < b.top || cy > b.bottom;
         }
         if (clipped) continue;
+        // Neighbours of one tap group share their action: a touch on any of them reaches it.
+        const group = el.getAttribute('data-tap-group');
         const hit = (x: number, y: number) => {
           const e = document.elementFromPoint(x, y);
-          return e !== null && (e === el || el.contains(e));
+          if (e === null) return false;
+          if (e === el || el.contains(e)) return true;
+          return group !== null && e.closest(`[data-tap-group="${group}"]`) !== null;
         };
         // Only controls that can be tapped at their centre (not covered by a dialog).
         if (!hit(cx, cy)) continue;
-        const d = 21.5;
-        const points: [string, number, number][] = [
-          ['up', cx, cy - d],
-          ['down', cx, cy + d],
-          ['left', cx - d, cy],
-          ['right', cx + d, cy],
-          ['up-left', cx - d, cy - d],
-          ['up-right', cx + d, cy - d],
-          ['down-left', cx - d, cy + d],
-          ['down-right', cx + d, cy + d],
+        // 21 rather than 22: boxes of 44 at fractional positions. The square need not be
+        // centred: it may lie a little to one side of a small control, or against any side of a
+        // larger one (a neighbour may take a corner of a large control).
+        const d = 21;
+        const around = (c: number, size: number, lo: number, hi: number) => [
+          ...[0, -2, 2, -4, 4, -6, 6].map((k) => c + k),
+          ...(size > 44 ? [lo + 22, hi - 22] : []),
         ];
-        // A control at the screen's edge counts the screen's edge as part of its area.
-        const missed = points
-          .filter(([, x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !hit(x, y))
-          .map(([n]) => n);
+        const xs = around(cx, r.width, r.left, r.right);
+        const ys = around(cy, r.height, r.top, r.bottom);
+        const misses = (x: number, y: number) =>
+          (
+            [
+              ['up', x, y - d],
+              ['down', x, y + d],
+              ['left', x - d, y],
+              ['right', x + d, y],
+              ['up-left', x - d, y - d],
+              ['up-right', x + d, y - d],
+              ['down-left', x - d, y + d],
+              ['down-right', x + d, y + d],
+            ] as [string, number, number][]
+          )
+            // A control at the screen's edge counts the screen's edge as part of its area.
+            .filter(([, px, py]) => px >= 0 && py >= 0 && px < innerWidth && py < innerHeight && !hit(px, py))
+            .map(([n]) => n);
+        const missed = misses(cx, cy);
+        if (missed.length > 0 && xs.some((x) => ys.some((y) => misses(x, y).length === 0))) continue;
         if (missed.length > 0) {
           const id =
             el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.getAttribute('data-key');

@@ -21,7 +21,7 @@ for (const scheme of ['light', 'dark'] as const) {
         }
       });
       assert.ok(stops.length >= 20, stops.join(', '));
-      assert.deepEqual(faults, []);
+      assert.equal(faults.length, 0, faults.join('\n'));
     } finally {
       await app.close();
     }

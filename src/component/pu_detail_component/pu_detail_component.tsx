@@ -16,6 +16,7 @@ import { PuMainComponent, useFontsReady, usePageSceneStyle, type BodyPicture } f
 import type { Argb, Scene } from './scene/types.ts';
 import { SvgScene } from './svg_scene.tsx';
 import './pu_detail_component.css';
+import '../touch_area.css';
 
 /** Line spacing of the page's body. */
 export const PAGE_RUN_SPACING = 12;
@@ -138,7 +139,8 @@ export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
         {header.infoBoxes.map((b, i) => (
           <div
             key={i}
-            className="pu-detail-info-tap"
+            className="pu-detail-info-tap touch-area"
+            data-tap-group="info"
             data-info={i === 0 ? 'title' : 'header'}
             style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
             onClick={editInfo}

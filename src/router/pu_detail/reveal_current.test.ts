@@ -29,9 +29,13 @@ describe('revealOffset', () => {
 
 describe('keyboardCover', () => {
   const g = keyboardGeometry(52, { left: 0, right: 0, bottom: 0 }, true);
-  it('is the whole panel when open, the fold row when folded, nothing in view mode', () => {
-    expect(keyboardCover(true, true, g)).toBe(4 * 52 + 12 + (2 * 52) / 3);
-    expect(keyboardCover(true, false, g)).toBe((2 * 52) / 3);
+  it('is the card and the fold key above it when open, the fold key when folded, nothing in view mode', () => {
+    // The fold row is 34.7 high; the fold key's touch area reaches 41 above the card.
+    expect(keyboardCover(true, true, g)).toBe(4 * 52 + 12 + 41);
+    expect(keyboardCover(true, false, g)).toBe(41);
     expect(keyboardCover(false, true, g)).toBe(0);
+    // Keys of 66 make a row of 44: the row itself.
+    const big = keyboardGeometry(66, { left: 0, right: 0, bottom: 0 }, false);
+    expect(keyboardCover(true, false, big)).toBe(44);
   });
 });

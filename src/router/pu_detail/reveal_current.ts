@@ -3,7 +3,7 @@
 // (never so far that its top leaves the view); above it, the view jumps to its top.
 import type { Rect } from '../../data/pu_item';
 import { HIGH_LINE_EXTRA_SCROLL, HIGH_LINE_MARGIN_BELOW } from '../../provider/high_line_provider';
-import type { KeyboardGeometry } from './input/keyboard_model';
+import { foldKeyReach, type KeyboardGeometry } from './input/keyboard_model';
 
 /**
  * The scroll offset that shows `rect` (score-body coordinates), or null when it is in view.
@@ -22,10 +22,10 @@ export function revealOffset(rect: Rect, bodyTop: number, pixels: number, viewpo
 }
 
 /**
- * How much of the screen's bottom the keyboard takes: the whole panel when open, its fold-key row
- * when folded, nothing outside edit mode.
+ * How much of the screen's bottom the keyboard takes: the card and what the fold key reaches
+ * above it when open, what the fold key reaches when folded, nothing outside edit mode.
  */
 export function keyboardCover(editable: boolean, open: boolean, g: KeyboardGeometry): number {
   if (!editable) return 0;
-  return open ? g.panelHeight : g.foldRowHeight;
+  return (open ? g.cardHeight : 0) + foldKeyReach(g);
 }

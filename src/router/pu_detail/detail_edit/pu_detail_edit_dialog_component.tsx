@@ -29,6 +29,7 @@ import {
   saveResult,
 } from './pu_detail_edit_model';
 import './detail_edit.css';
+import '../../../component/touch_area.css';
 
 export const PU_DETAIL_EDIT_DIALOG_ROUTE = '/dialog/puDetailEdit';
 
@@ -80,7 +81,7 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
         <div className="pu-edit-row">
           <button
             type="button"
-            className="pu-edit-diao"
+            className="pu-edit-diao touch-area"
             data-testid="pu-edit-diao"
             onClick={() => diaohaoEdit().catch(fail)}
           >
@@ -88,7 +89,7 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
           </button>
           <button
             type="button"
-            className="pu-edit-paihao"
+            className="pu-edit-paihao touch-area"
             data-testid="pu-edit-paihao"
             onClick={() => paihaoChange().catch(fail)}
           >
@@ -136,7 +137,12 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
           <PuDetailEditInputComponent label={s.Lyric} value={copy.cier} onChange={(t) => (copy.cier = t)} />
           <PuDetailEditInputComponent label={s.Score} value={copy.puer} onChange={(t) => (copy.puer = t)} />
         </div>
-        <button type="button" className="pu-edit-save" style={{ background: SAVE_GREEN }} onClick={saveTap}>
+        <button
+          type="button"
+          className="pu-edit-save touch-area"
+          style={{ background: SAVE_GREEN }}
+          onClick={saveTap}
+        >
           {s.Save}
         </button>
       </DialogCard>
