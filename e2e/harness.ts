@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { findChromium } from './chromium.mjs';
+import { installDbProbe } from './db_probe.ts';
 import { serve } from '../scripts/serve.mjs';
 
 export interface App {
@@ -20,9 +21,11 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Serve the fixture-page build instead of the production build. */
   testPages?: boolean;
+  /** Let the test read preferences from the database worker (db_probe.ts). */
+  dbProbe?: boolean;
 }
 
-const ARGS = [
+export const ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -47,8 +50,57 @@ export function distServer(build: 'dist' | 'dist-test' = 'dist'): Promise<{ serv
   return s;
 }
 
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Records every Content-Security-Policy violation of the context's pages: the page's own
+ * violation event and the browser's console report (which also covers workers).
+ */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (violations.has(context)) return;
+  const found: string[] = [];
+  violations.set(context, found);
+  // The page reports through the console, which the browser's own reports also reach (a
+  // binding would count as a user activation of the page).
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(
+        `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) found.push(m.text());
+  });
+}
+
+/** The violations recorded so far in `context`; they are forgotten once taken. */
+export function takePolicyViolations(context: BrowserContext): string[] {
+  const found = violations.get(context) ?? [];
+  return found.splice(0, found.length);
+}
+
+/**
+ * Launches Chromium. Every context it makes watches the content policy, and closing the browser
+ * fails when a page broke it.
+ */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  const contexts: BrowserContext[] = [];
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    contexts.push(context);
+    await watchPolicy(context);
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    const found = contexts.flatMap((c) => takePolicyViolations(c));
+    await close(options);
+    if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n${found.join('\n')}`);
+  };
+  return browser;
 }
 
 /** Opens the built app in a phone-sized touch viewport. */
@@ -63,6 +115,7 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     colorScheme: opts.colorScheme ?? 'light',
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  if (opts.dbProbe) await installDbProbe(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url + path);
@@ -86,4 +139,30 @@ export async function closeServer(): Promise<void> {
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
   }
+}
+
+/**
+ * A finger drag through the page's touch input, from (x, y) by `dy`, in `steps` moves `stepMs`
+ * apart; it comes to rest before lifting, so it does not fling.
+ */
+export async function fingerDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps = 10,
+  stepMs = 16,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

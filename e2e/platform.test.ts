@@ -2,7 +2,8 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
-import { closeServer, distServer } from './harness.ts';
+import { fontsUsed } from './fonts_used.ts';
+import { closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
 
 after(closeServer);
 
@@ -41,6 +42,7 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
       hasTouch: true,
       serviceWorkers: 'block',
     });
+    await watchPolicy(context);
     const foreign: string[] = [];
     await context.route('**/*', (route) => {
       const u = route.request().url();
@@ -79,7 +81,16 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
     // the glyphs are drawn by the bundled fonts, not by a fallback
     const g = p.glyphs;
     assert.ok(g.lelandFermata > 0 && g.lelandFermata !== g.fallbackFermata, JSON.stringify(g));
-    assert.ok(g.notoBarline > 0 && g.notoBarline !== g.fallbackBarline, JSON.stringify(g));
+    assert.ok(g.notoBarline > 0, JSON.stringify(g));
+    // the bundled faces draw them, not fonts installed on the machine
+    const used = await fontsUsed(page, [
+      { text: '\uE4C0', font: '16px "Leland"' },
+      { text: '\u{1D100}\u{1D102}', font: '16px "Noto Music"' },
+      { text: 'Tonbrisk Am7', font: '16px "Noto Sans"' },
+    ]);
+    for (const fonts of used) {
+      assert.ok(fonts.length > 0 && fonts.every((f) => f.isCustomFont), JSON.stringify(used));
+    }
     // Leland has no bar lines and accidentals U+266D..: the music stack takes them from Noto Music
     assert.equal(g.stackBarline, g.notoBarline);
     assert.equal(g.stackSharp, g.notoSharp);
@@ -125,6 +136,7 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
 
     assert.deepEqual(foreign, []);
     assert.deepEqual(errors, []);
+    assert.deepEqual(takePolicyViolations(context), []);
     await context.close();
   } finally {
     await browser.close();

@@ -57,7 +57,7 @@ function bodyOrigin(page: Page): Promise<{ x: number; y: number }> {
 /** Background colour (the most frequent one), its luminance, and the share of other pixels. */
 async function analyse(page: Page, png: Buffer) {
   return page.evaluate(async (b64) => {
-    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const blob = new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))], { type: 'image/png' });
     const bmp = await createImageBitmap(blob);
     const c = new OffscreenCanvas(bmp.width, bmp.height);
     const ctx = c.getContext('2d')!;

@@ -4,6 +4,7 @@ import { getDarkTheme, getLightTheme, themesForStyle } from './component/theme/t
 import { LocalizationScope, S } from './generated/l10n';
 import { localeName, supportedLocales, type AppLocale } from './generated/supported_locales';
 import { settingProvider } from './provider/setting_provider';
+import { ABOUT_ROUTE, aboutRoute } from './router/about/about_router';
 import { IndexRouter } from './router/index/index_router';
 import { PU_DETAIL_ROUTE, puDetailRoute } from './router/pu_detail/pu_detail_router';
 import { StringUtil } from './trellikit/utils/string_util';
@@ -31,7 +32,11 @@ export function textDirection(lang: string): 'rtl' | 'ltr' {
 
 /** The route table of the root view; "/" is the home screen, given the root view's rebuild. */
 export function appRoutes(indexReload: () => void): RouteTable {
-  return { '/': () => <IndexRouter reload={indexReload} />, [PU_DETAIL_ROUTE]: puDetailRoute };
+  return {
+    '/': () => <IndexRouter reload={indexReload} />,
+    [PU_DETAIL_ROUTE]: puDetailRoute,
+    [ABOUT_ROUTE]: aboutRoute,
+  };
 }
 
 /** The root view: themes, locale and the route table above every screen. */

@@ -10,12 +10,13 @@ import { MyApp } from './my_app';
 import { installCanvasTextMeasurer } from './platform/canvas_text_measurer';
 import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
-import { addLicense } from './platform/licenses';
+import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
 import { audioContext } from './platform/audio';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
 import { createPuProvider } from './provider/pu_provider';
 import { createSettingProvider, setSystemCanVibrate } from './provider/setting_provider';
+import { loadPianoLicence } from './tonecast/piano_asset';
 import { DataUtil } from './util/data_util';
 import { SoundUtil, setSoundUtil } from './util/sound_util';
 import { createInputGuideUtil } from './util/input_guide_util';
@@ -34,6 +35,9 @@ async function openSound(): Promise<SoundUtil | null> {
 /** The process entry: singletons in order, the slow resources together, then the root view. */
 export async function main(root: Root): Promise<void> {
   addLicense(loadFontLicences);
+  addLicense(loadPianoLicence);
+  addLicense(assetLicense(SQLITE_LICENSE_ASSET));
+  addLicense(assetLicense(SOUND_LICENSE_ASSET));
   // The browser shows its own bars: there is nothing to ask for here.
 
   createSymbols();

@@ -11,3 +11,10 @@ export function assetUrl(path: string): string {
   if (import.meta.env.DEV) return new URL('/' + rel, location.origin).href;
   return new URL('../' + rel, import.meta.url).href;
 }
+
+/** Fetches an asset of the app (see `assetUrl`); fails on an HTTP error. */
+export async function fetchAsset(path: string): Promise<Response> {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res;
+}

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UNLOCK_EVENTS, unlockOnGesture, type ResumableContext } from './audio';
+import {
+  UNLOCK_EVENTS,
+  audioContext,
+  resetAudioContext,
+  unlockOnGesture,
+  type ResumableContext,
+} from './audio';
 
 class FakeContext extends EventTarget implements ResumableContext {
   state: string = 'suspended';
@@ -90,5 +96,55 @@ describe('unlockOnGesture', () => {
     expect(target.listening.size).toBe(0);
     ctx.setState('interrupted');
     expect(target.listening.size).toBe(0);
+  });
+});
+
+describe('audioContext', () => {
+  class StubContext extends EventTarget {
+    static made = 0;
+    readonly state = 'running';
+    constructor(readonly options: AudioContextOptions) {
+      super();
+      StubContext.made++;
+    }
+    resume = async () => {};
+    close = async () => {};
+  }
+
+  it('is made once, with interactive latency, after asking for the playback audio session', () => {
+    const session = { type: 'auto' };
+    vi.stubGlobal('navigator', { audioSession: session });
+    vi.stubGlobal('AudioContext', StubContext);
+    try {
+      const ctx = audioContext();
+      expect(session.type).toBe('playback');
+      expect(audioContext()).toBe(ctx);
+      expect((ctx as unknown as StubContext).options).toEqual({ latencyHint: 'interactive' });
+      expect(StubContext.made).toBe(1);
+    } finally {
+      resetAudioContext();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('goes on without an audio session, or when the session refuses the type', () => {
+    const refusing = {
+      get type() {
+        return 'auto';
+      },
+      set type(_v: string) {
+        throw new Error('InvalidStateError');
+      },
+    };
+    for (const nav of [{}, { audioSession: refusing }]) {
+      vi.stubGlobal('navigator', nav);
+      vi.stubGlobal('AudioContext', StubContext);
+      try {
+        expect(audioContext()).toBeInstanceOf(StubContext);
+      } finally {
+        resetAudioContext();
+        vi.unstubAllGlobals();
+      }
+    }
   });
 });

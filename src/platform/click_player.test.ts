@@ -147,6 +147,49 @@ describe('ClickPlayer', () => {
     expect(player.activeStreams).toBe(1);
   });
 
+  it('starts at a later time on the clock; a time not in the future starts at once', async () => {
+    const { ctx, player } = setup(3);
+    const a = await player.load(new Uint8Array([1]));
+    for (const at of [2.5, 1, 2, Number.NaN, undefined]) player.play(a, 0, 0.5, at);
+    expect(ctx.sources.map((s) => s.startedAt)).toEqual([2.5, 2, 2, 2, 2]);
+    player.play(a, 1, 0.5, 3);
+    expect(ctx.sources[5]!.startedAt).toBe(3);
+    expect(ctx.sources[5]!.stoppedAt).toBeCloseTo(3 + (2 * 0.06) / 0.5);
+  });
+
+  it('with one stream, a scheduled play stops the one before where it starts', async () => {
+    const { ctx, player } = setup(1);
+    const a = await player.load(new Uint8Array([1]));
+    player.play(a, 0, 0.5, 2.25);
+    player.play(a, 0, 0.5, 2.5);
+    const [first, second] = ctx.sources;
+    expect(first!.stoppedAt).toBe(2.5);
+    // it still sounds until then, and lets go of its nodes when it has ended
+    expect(first!.disconnected).toBe(0);
+    expect(player.activeStreams).toBe(1);
+    first!.onended!();
+    expect(first!.disconnected).toBe(1);
+    expect(player.activeStreams).toBe(1);
+    expect(second!.stoppedAt).toBeNull();
+    // a play at once after a scheduled one cuts it at once
+    player.play(a);
+    expect(second!.stoppedAt).toBe(-1);
+    expect(second!.disconnected).toBe(1);
+  });
+
+  it('stopAll also stops a stream that was due to stop later', async () => {
+    const { ctx, player } = setup(1);
+    const a = await player.load(new Uint8Array([1]));
+    player.play(a, 0, 1, 2.2);
+    player.play(a, 0, 1, 2.4);
+    player.stopAll();
+    expect(ctx.sources.map((s) => [s.stoppedAt, s.disconnected])).toEqual([
+      [-1, 1],
+      [-1, 1],
+    ]);
+    expect(player.activeStreams).toBe(0);
+  });
+
   it('an ended stream frees its place without stopping anything else', async () => {
     const { ctx, player } = setup(1);
     const a = await player.load(new Uint8Array([1]));

@@ -1,6 +1,6 @@
 // A low-latency one-shot sample player over Web Audio, in the manner of a native sound pool:
 // samples are decoded once into memory, each has its own left/right volume, and a play starts
-// at once on a limited number of streams.
+// at once, or at a given time on the context's clock, on a limited number of streams.
 
 /** The part of an AudioContext that the player uses. */
 export interface PlayerContext {
@@ -49,6 +49,8 @@ function toArrayBuffer(bytes: ArrayBuffer | ArrayBufferView): ArrayBuffer {
 export class ClickPlayer {
   private readonly samples = new Map<number, Sample>();
   private readonly streams: Stream[] = [];
+  /** Sources cut off by a later play, sounding until its start. */
+  private readonly ending = new Set<AudioBufferSourceNode>();
   private readonly reported = new Set<number>();
   private readonly maxStreams: number;
   private nextSampleId = 1;
@@ -108,19 +110,26 @@ export class ClickPlayer {
   }
 
   /**
-   * Plays a sample at once: `repeat` further times (0 once, -1 for ever) at `rate` (0.5 to 2,
-   * which also changes its pitch). When every stream is busy, the oldest one is stopped first,
-   * so with one stream a new play cuts off the one before. Gives the stream id, or 0 when
-   * nothing plays (unknown or failed sample, closed context).
+   * Plays a sample: `repeat` further times (0 once, -1 for ever) at `rate` (0.5 to 2, which
+   * also changes its pitch), starting at `atTime` on the context's clock (seconds), or at once
+   * when that is missing or not in the future. When every stream is busy, the oldest one is
+   * stopped where the new one starts, so with one stream a new play cuts off the one before.
+   * Gives the stream id, or 0 when nothing plays (unknown or failed sample, closed context).
    */
-  play(id: number, repeat: number = 0, rate: number = 1): number {
+  play(id: number, repeat: number = 0, rate: number = 1, atTime?: number): number {
     const s = this.samples.get(id);
     if (!s) {
       this.report(id);
       return 0;
     }
     if (this.ctx.state === 'closed') return 0;
-    while (this.streams.length >= this.maxStreams) this.stopStream(this.streams[0]!);
+    const now = this.ctx.currentTime;
+    const start = atTime !== undefined && Number.isFinite(atTime) && atTime > now ? atTime : now;
+    while (this.streams.length >= this.maxStreams) {
+      const oldest = this.streams[0]!;
+      if (start > now) this.stopStreamAt(oldest, start);
+      else this.stopStream(oldest);
+    }
 
     const source = this.ctx.createBufferSource();
     source.buffer = s.buffer;
@@ -132,10 +141,9 @@ export class ClickPlayer {
     this.streams.push(stream);
     source.onended = () => this.forget(stream);
 
-    const now = this.ctx.currentTime;
     if (repeat !== 0) source.loop = true;
-    source.start(now);
-    if (repeat > 0) source.stop(now + ((Math.floor(repeat) + 1) * s.buffer.duration) / r);
+    source.start(start);
+    if (repeat > 0) source.stop(start + ((Math.floor(repeat) + 1) * s.buffer.duration) / r);
     return stream.id;
   }
 
@@ -145,9 +153,10 @@ export class ClickPlayer {
     if (st) this.stopStream(st);
   }
 
-  /** Stops everything that sounds. */
+  /** Stops everything that sounds, also streams that were due to stop later. */
   stopAll(): void {
     for (const st of [...this.streams]) this.stopStream(st);
+    for (const source of [...this.ending]) this.endNow(source);
   }
 
   /** Number of streams sounding now. */
@@ -162,6 +171,32 @@ export class ClickPlayer {
     this.samples.clear();
   }
 
+  /**
+   * Stops a stream at a later time: it leaves the streams at once but sounds until then, and is
+   * disconnected when it has ended.
+   */
+  private stopStreamAt(st: Stream, when: number): void {
+    this.forget(st, false);
+    this.ending.add(st.source);
+    st.source.onended = () => this.endNow(st.source);
+    try {
+      st.source.stop(when);
+    } catch {
+      this.endNow(st.source);
+    }
+  }
+
+  private endNow(source: AudioBufferSourceNode): void {
+    this.ending.delete(source);
+    source.onended = null;
+    try {
+      source.stop();
+    } catch {
+      // already stopped
+    }
+    source.disconnect();
+  }
+
   private stopStream(st: Stream): void {
     try {
       st.source.stop();
@@ -171,10 +206,11 @@ export class ClickPlayer {
     this.forget(st);
   }
 
-  private forget(st: Stream): void {
+  private forget(st: Stream, disconnect = true): void {
     const i = this.streams.indexOf(st);
     if (i < 0) return;
     this.streams.splice(i, 1);
+    if (!disconnect) return;
     st.source.onended = null;
     st.source.disconnect();
   }

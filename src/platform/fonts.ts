@@ -1,7 +1,7 @@
 // The app's fonts: family names and font stacks for the views, loading them before the first
 // screen, and the licence text of the bundled fonts.
 import './fonts.css';
-import { assetUrl } from './asset_url';
+import { fetchAsset } from './asset_url';
 
 /** The music font (SMuFL glyphs such as U+E4C0 fermata or U+E56C mordent), bundled. */
 export const MUSIC_FONT = 'Leland';
@@ -102,7 +102,5 @@ export const FONT_LICENCES_ASSET = 'assets/fonts/LICENSES.txt';
 
 /** Reads the combined licence text of the bundled fonts (for the open-source licence list). */
 export async function loadFontLicences(): Promise<string> {
-  const res = await fetch(assetUrl(FONT_LICENCES_ASSET));
-  if (!res.ok) throw new Error(`${FONT_LICENCES_ASSET}: HTTP ${res.status}`);
-  return res.text();
+  return (await fetchAsset(FONT_LICENCES_ASSET)).text();
 }

@@ -6,12 +6,18 @@ import {
   YiYinSymbol,
   type DecorateSymbol,
 } from '../consts/symbols/symbols';
+import type { Playinfo } from '../data/playinfo';
 import type { PuDetail } from '../data/pu_detail';
 import type { PuItem } from '../data/pu_item';
 import type { PuPlayItemInfo } from '../data/pu_play_item_info';
+import type { PlayTimeline } from '../data/pu_playing_info';
 import { BUTTON_SPACING } from '../router/pu_detail/input/button_spacing';
 import { ScreenHelper, type MediaQueryData } from '../util/screen_helper';
 import { ChangeNotifier } from './change_notifier';
+import * as accompaniment from './play/chord_accompaniment';
+import type { NoteOutput, PlayPorts } from './play/play_ports';
+import { findQianfanfu } from './play/play_walk';
+import { StepPlayer } from './play/step_player';
 
 /** The data-carrying decorations of which an item holds at most one each (a new one replaces it). */
 const SINGLE_KINDS = [YiYinSymbol, TipsSymbol, TiaofangziSymbol, HouYiYinSymbol, ChdSymbol] as const;
@@ -31,17 +37,18 @@ export class PuProvider extends ChangeNotifier {
   puDetail: PuDetail | null = null;
   private _currentItem: PuItem | null = null;
 
-  // Playback (built by the playback work). Declared here with their starting values.
+  // Playback.
   /** The flattened playable items of the last play request. */
   playItems: PuPlayItemInfo[] = [];
   beatMillis = 750;
-  /** The SoundFont note player used on iOS, made on the first play request. */
-  iosNotePlayer: unknown = null;
-  /** The note player (`TonecastPlayer`) used on other platforms, made on the first play request. */
-  notePlayer: unknown = null;
+  /** Declared for the iOS note player; a browser has only `notePlayer`. */
+  iosNotePlayer: null = null;
+  /** The SoundFont note player, made on the first play request. */
+  notePlayer: NoteOutput | null = null;
   isPlaying = false;
-  /** The pending one-shot timer of the step player. */
-  stepTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The step player's armed one-shot timer. */
+  stepTimer: unknown = null;
+  private readonly player = new StepPlayer(this);
 
   /** Page of the keyboard's note pager: 0 two dots above ... 2 no dot ... 4 two dots below. */
   notePage = 2;
@@ -164,6 +171,48 @@ export class PuProvider extends ChangeNotifier {
     }
     return this._currentItem !== null;
   }
+
+  /** Gives playback its sound outputs, clock, timers and page-visibility events. */
+  setPlayPorts(ports: PlayPorts | null): void {
+    this.player.setPorts(ports);
+  }
+
+  /** A play request is waiting for its note player (it is not playing yet). */
+  get isPreparingPlay(): boolean {
+    return this.player.isPreparing;
+  }
+
+  /**
+   * Plays the open score from the current item (else from the start), with `transpose` added to
+   * every note; completes once the first slot has been sent.
+   */
+  cleanAndPlayMidi(playinfo: Playinfo, transpose: number): Promise<void> {
+    return this.player.request(playinfo, transpose);
+  }
+
+  /** The nearest start- or end-repeat bar below `index`, or -1. */
+  findQianfanfu(list: readonly PuItem[], index: number): number {
+    return findQianfanfu(list, index);
+  }
+
+  /** One step of the player: sends the slot at `index` and arms the timer for the next. */
+  _play(timeline: PlayTimeline, keys: readonly number[], index: number, transpose: number): void {
+    this.player.step(timeline, keys, index, transpose);
+  }
+
+  stopPlay(): void {
+    this.player.stop();
+  }
+
+  // The chord accompaniment's handlers (pure functions over the timeline).
+  readonly _chordTypeZhu12Handle = accompaniment._chordTypeZhu12Handle;
+  readonly _chordTypeBan12Handle = accompaniment._chordTypeBan12Handle;
+  readonly _chordTypeQuan1234Handle = accompaniment._chordTypeQuan1234Handle;
+  readonly _chordTypeZhu12HandleItem = accompaniment._chordTypeZhu12HandleItem;
+  readonly _chordTypeBan12HandleItem = accompaniment._chordTypeBan12HandleItem;
+  readonly _chordTypeQuan12HandleItem = accompaniment._chordTypeQuan12HandleItem;
+  readonly _chordTypeQuan3HandleItem = accompaniment._chordTypeQuan3HandleItem;
+  readonly _chordTypeQuan4HandleItem = accompaniment._chordTypeQuan4HandleItem;
 
   /** Sets the key side from the usable width; notifies only on a change after the first call. */
   handleInputWidth(width: number, metrics: MediaQueryData): void {

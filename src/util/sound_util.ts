@@ -9,6 +9,9 @@ export const CLICK_ASSET = 'assets/sounds/muyu.mp3';
 /** Volume of the click on the left and the right channel. */
 export const CLICK_VOLUME = 0.4;
 
+/** Playback rate of the metronome click. */
+export const CLICK_RATE = 0.5;
+
 async function readAsset(path: string): Promise<ArrayBuffer> {
   const res = await fetch(assetUrl(path));
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diao } from '../../../consts/diao';
+import { symbols } from '../../../consts/symbols/symbols';
 import { puCoder } from '../../../data/c/pu_coder';
 import { initCoder } from '../../../data/c/testing';
 import { PuDetail } from '../../../data/pu_detail';
+import { PuItem } from '../../../data/pu_item';
 import { S } from '../../../generated/l10n';
 import { MemoryStorage, openPreferences, sharedPreferences } from '../../../platform/preferences';
 import { tempFiles, type TempFile } from '../../../platform/temp_files';
@@ -17,7 +19,10 @@ import {
   setProviderPuDetail,
   type PuDetailServices,
 } from './command_dispatch';
-import type { PlayRequest, ScorePlayback } from './playback_hook';
+import { Playinfo } from '../../../data/playinfo';
+import { FakePorts } from '../../../provider/play/testing';
+import { installPlayback, playinfoUnchanged } from './install_playback';
+import { scorePlayback, setScorePlayback, type ScorePlayback } from './playback_hook';
 
 beforeAll(async () => {
   initCoder();
@@ -30,6 +35,8 @@ class Fakes {
   nextId = 1000;
   log: string[] = [];
   saveFails = false;
+  /** Every store waits for it. */
+  saveGate: Promise<void> = Promise.resolve();
   picked: { name: string; bytes: Uint8Array } | null = null;
   shared: TempFile[] = [];
   png: Uint8Array | null = new Uint8Array([137, 80, 78, 71]);
@@ -57,12 +64,20 @@ class Fakes {
       back: async () => {
         this.log.push('back');
       },
-      save: async (d) => {
+      save: async (d, options) => {
+        await this.saveGate;
         if (this.saveFails) throw new Error('disk full');
         d.updatedTime = 1;
         if (d.id === null) d.id = String(this.nextId++);
         this.rows.set(d.id, d.toJson());
-        this.log.push(`save ${d.id}`);
+        if (options?.cleanTempPu) {
+          // With the row, in the same write: the autosaved copy of this score.
+          const copy = await tempPu();
+          if (copy !== null && JSON.parse(copy).id === d.id) await sharedPreferences.remove(TEMP_PU_KEY);
+          this.log.push(`save ${d.id} and its copy`);
+        } else {
+          this.log.push(`save ${d.id}`);
+        }
       },
       del: async (id) => {
         this.rows.delete(id);
@@ -204,7 +219,7 @@ describe('dispatch', () => {
 });
 
 describe('Save', () => {
-  it('stores the items, and only then clears the autosave; view mode, no selection', async () => {
+  it('stores the items together with the clearing of the autosave; view mode, no selection', async () => {
     const st = screen();
     await st.onCommand(1);
     puProvider.changeCurrent(puProvider.list[0]);
@@ -212,7 +227,7 @@ describe('Save', () => {
     tempPuUtil.handleTempPu();
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     await st.onCommand(2);
-    expect(fakes.log).toEqual(['flush', 'save 42']);
+    expect(fakes.log).toEqual(['flush', 'save 42 and its copy']);
     expect(fakes.rows.get('42')).toMatchObject({ content: '1235', ciss: '{do}{li}{lu}{lo}{CISEQ}abc ' });
     expect(await tempPu()).toBeNull();
     expect(tempPuUtil.running).toBe(false);
@@ -220,15 +235,36 @@ describe('Save', () => {
     expect(st.editable).toBe(false);
   });
 
+  it('no autosave tick writes while the score is being stored', async () => {
+    const st = screen();
+    await st.onCommand(1);
+    let open = () => {};
+    fakes.saveGate = new Promise((ok) => (open = ok));
+    const saving = st.onCommand(2);
+    puProvider.list[0].cis[0] = 'late';
+    tempPuUtil.handleTempPu();
+    expect(tempPuUtil.running).toBe(false);
+    open();
+    await saving;
+    expect(await tempPu()).toBeNull();
+  });
+
   it('keeps the autosave and its copy when the store fails', async () => {
     const st = screen();
     await st.onCommand(1);
+    const startJson = tempPuUtil.startJson;
     puProvider.list[0].cis[0] = 'do';
     tempPuUtil.handleTempPu();
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     fakes.saveFails = true;
+    puProvider.list[1].cis[0] = 're';
     await expect(st.onCommand(2)).rejects.toThrow('disk full');
+    // The copy holds the edit made since the last tick.
+    expect(JSON.parse((await tempPu()) ?? '{}').ciss).toMatch(/^\{do\}\{re\}/);
     expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+    // Still compared with the score at Edit.
+    expect(tempPuUtil.startJson).toBe(startJson);
     expect(await tempPu()).not.toBeNull();
     expect(st.editable).toBe(true);
   });
@@ -490,15 +526,15 @@ describe('picture share', () => {
 
 describe('play request', () => {
   class FakePlayback implements ScorePlayback {
-    asked: PlayRequest[] = [];
-    played: [PlayRequest, number][] = [];
+    asked: Playinfo[] = [];
+    played: [Playinfo, number][] = [];
     stopped = 0;
-    answer: ((p: PlayRequest) => PlayRequest | null) | null = (p) => ({ ...p, diao: 'G' });
-    async showPlayinfo(_ctx: unknown, p: PlayRequest) {
+    answer: ((p: Playinfo) => Playinfo | null) | null = (p) => ({ ...p, diao: 'G' });
+    async showPlayinfo(_ctx: unknown, p: Playinfo) {
       this.asked.push({ ...p });
       return this.answer ? this.answer(p) : null;
     }
-    async cleanAndPlayMidi(p: PlayRequest, t: number) {
+    async cleanAndPlayMidi(p: Playinfo, t: number) {
       this.played.push([p, t]);
     }
     stopPlay() {
@@ -563,6 +599,21 @@ describe('play request', () => {
     expect(fakes.log).toEqual(['flush', 'back', 'flush']);
   });
 
+  it.each([
+    [90, 90],
+    [0, 10],
+    [-40, 10],
+    [9, 10],
+    [201, 200],
+    [100000, 200],
+    [null, 100],
+  ])('a score tempo of %s asks with %d', async (paishu, bpm) => {
+    const st = screen(PuDetail.fromJson({ id: '1', content: '1', paishu }));
+    await st.onCommand(3);
+    expect(pb.asked.map((a) => a.bpm)).toEqual([bpm]);
+    st.dispose();
+  });
+
   it('without playback installed Play does nothing', async () => {
     fakes.playback = null;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -570,6 +621,95 @@ describe('play request', () => {
     await st.onCommand(3);
     expect(st.playPending).toBe(false);
     err.mockRestore();
+  });
+});
+
+describe('autosave of a score opened in edit mode', () => {
+  it('a new score (stored, opened straight in edit mode) is autosaved from the start', async () => {
+    const st = screen(PuDetail.fromJson({ id: '42', title: 'New', content: null }), true);
+    st.mount();
+    expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+    // No notes yet: the empty score text is no change.
+    tempPuUtil.handleTempPu();
+    expect(await tempPu()).toBeNull();
+    puProvider.addMain(new PuItem(symbols.main6));
+    tempPuUtil.handleTempPu();
+    await vi.waitFor(async () => expect(JSON.parse((await tempPu()) ?? '{}').content).toBe('6'));
+    // Left and shown again (a doubled mount): one run on the same score.
+    st.dispose();
+    st.mount();
+    expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+  });
+
+  it.each([
+    ['view mode', stored, false],
+    ['a score without an id', () => PuDetail.fromJson({ title: 'Loose', content: '12' }), true],
+  ])('%s is not autosaved by opening', (_name, make, edit) => {
+    const st = screen(make(), edit);
+    st.mount();
+    expect(tempPuUtil.running).toBe(false);
+  });
+});
+
+describe('with the installed playback', () => {
+  let ports: FakePorts;
+  beforeEach(() => {
+    ports = new FakePorts();
+    fakes.playback = installPlayback(ports);
+  });
+  afterEach(() => setScorePlayback(null));
+
+  /** Play from the panel, through the countdown and the delay. */
+  async function play(st: PuDetailRouterState): Promise<void> {
+    await st.onCommand(3);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  it('installs the slot, and the dialog stands in by handing the settings back unchanged', async () => {
+    expect(scorePlayback).toBe(fakes.playback);
+    const info = new Playinfo(90, 'F');
+    expect(await playinfoUnchanged(null, info)).toBe(info);
+  });
+
+  it("plays the score in the score's key, then Stop stops it", async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    expect(puProvider.isPlaying).toBe(true);
+    // F: offset 5 on the first note 1.
+    expect(ports.notes).toEqual([65]);
+    await st.onCommand(8);
+    expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
+  });
+
+  it('the back key stops a running play before leaving', async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    await st.leave();
+    expect([puProvider.isPlaying, ports.pending.size, fakes.log]).toEqual([false, 0, ['flush', 'back']]);
+  });
+
+  it('leaving stops a running play', async () => {
+    vi.useFakeTimers();
+    const st = screen();
+    await play(st);
+    st.dispose();
+    expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
+  });
+
+  it('leaving while the sound still loads plays nothing', async () => {
+    vi.useFakeTimers();
+    ports.loadResults = [];
+    const st = screen();
+    await play(st);
+    expect(puProvider.isPreparingPlay).toBe(true);
+    st.dispose();
+    ports.finishLoad('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ports.sent, puProvider.isPlaying]).toEqual([[], false]);
   });
 });
 

@@ -5,6 +5,7 @@
 import { hasBraces, withoutBraces } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
+import { DEFAULT_CHORD_TYPE, Playinfo, clampPlayBpm } from '../../../data/playinfo';
 import { PuDetail } from '../../../data/pu_detail';
 import type { PuItem } from '../../../data/pu_item';
 import type { S } from '../../../generated/l10n';
@@ -41,7 +42,7 @@ import {
   CMD_SHARE,
   CMD_STOP,
 } from './commands';
-import type { PlayRequest, ScorePlayback } from './playback_hook';
+import type { ScorePlayback } from './playback_hook';
 
 /** The argument of route "/puDetail". */
 export class DetailRouterArg {
@@ -51,10 +52,8 @@ export class DetailRouterArg {
   ) {}
 }
 
-/** Tempo, key, metronome, melody and accompaniment of a play request built from the score. */
-export const DEFAULT_PLAY_BPM = 100;
+/** The key of a play request for a score that has none. */
 export const DEFAULT_PLAY_DIAO = 'C';
-export const DEFAULT_CHORD_TYPE = 22;
 /** The pause between the countdown and the start of playback. */
 export const PLAY_DELAY_MS = 1000;
 /** The pause before the page is captured for the picture share. */
@@ -68,7 +67,8 @@ export interface PuDetailServices {
   editInfo(ctx: RouteContext | null, detail: PuDetail): Promise<PuDetail | null>;
   countdown(ctx: RouteContext | null): Promise<void>;
   back(ctx: RouteContext | null): Promise<void>;
-  save(detail: PuDetail): Promise<void>;
+  /** Stores the score; with `cleanTempPu` its autosaved copy goes in the same transaction. */
+  save(detail: PuDetail, options?: { cleanTempPu?: boolean }): Promise<void>;
   del(id: string): Promise<void>;
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
   saveTempFile(ext: string, bytes: Uint8Array, name: string | null, subDir: string): Promise<TempFile>;
@@ -160,9 +160,16 @@ export class PuDetailRouterState {
     if (this.detail !== null && this.detail.id !== null) this.savedLocally = true;
   }
 
-  /** The view is (again) on screen. */
+  /**
+   * The view is (again) on screen. A stored score in edit mode is autosaved, also one opened
+   * straight in edit mode (a new score).
+   */
   mount(): void {
     this.alive = true;
+    const detail = this.detail;
+    if (this.editable && detail !== null && !StringUtil.isBlank(detail.id) && !tempPuUtil.running) {
+      tempPuUtil.startHandle(detail);
+    }
   }
 
   get isAlive(): boolean {
@@ -197,8 +204,9 @@ export class PuDetailRouterState {
     dropLyricBraces(puProvider.list);
   }
 
+  /** Stops a running play, or one still preparing its sound. */
   private stopPlaying(): void {
-    if (puProvider.isPlaying) this.services.playback()?.stopPlay();
+    if (puProvider.isPlaying || puProvider.isPreparingPlay) this.services.playback()?.stopPlay();
   }
 
   /** Leaves the screen (back arrow, after Delete): playback stops first. */
@@ -292,9 +300,10 @@ export class PuDetailRouterState {
   }
 
   /**
-   * Save: with items, the score is encoded and stored, and only then the autosave stops and its
-   * copy goes; the selection is cleared and the screen returns to view mode. With no items
-   * nothing changes (the autosave runs on).
+   * Save: with items, the score is encoded and stored together with the clearing of its
+   * autosaved copy (one transaction); the autosave writes once more and is paused meanwhile, so
+   * that no tick writes after the clearing, and runs on when the store fails. The selection is cleared and the
+   * screen returns to view mode. With no items nothing changes (the autosave runs on).
    */
   private async save(detail: PuDetail): Promise<void> {
     this.settleLyrics();
@@ -302,8 +311,15 @@ export class PuDetailRouterState {
     if (list.length === 0) return;
     detail.content = puCoder.encode(list);
     puCoder.encodeCi(detail, list);
-    await this.services.save(detail);
-    await tempPuUtil.stopHandle({ cleanData: true });
+    // The copy first holds every edit, in case the store fails.
+    if (tempPuUtil.running) tempPuUtil.handleTempPu();
+    const run = tempPuUtil.pause();
+    try {
+      await this.services.save(detail, { cleanTempPu: true });
+    } catch (e) {
+      if (run !== null && this.alive && !tempPuUtil.running) tempPuUtil.resume(run);
+      throw e;
+    }
     if (!this.alive) return;
     puProvider.changeCurrent(null);
     this.editable = false;
@@ -354,8 +370,9 @@ export class PuDetailRouterState {
   }
 
   /**
-   * The play request: the settings dialog, the countdown, one second, then playback. A request
-   * whose screen is gone meanwhile is dropped.
+   * The play request: the settings dialog, the countdown, one second, then playback. The score's
+   * tempo is brought into 10 to 200 (a stored or imported score may carry any). A request whose
+   * screen is gone meanwhile is dropped.
    */
   async beginPlay(): Promise<void> {
     const detail = this.detail;
@@ -365,13 +382,13 @@ export class PuDetailRouterState {
       console.error('playback is not available');
       return;
     }
-    const playinfo: PlayRequest = {
-      bpm: detail.paishu ?? DEFAULT_PLAY_BPM,
-      diao: detail.diao ?? DEFAULT_PLAY_DIAO,
-      metronome: false,
-      mainMelody: true,
-      chordType: DEFAULT_CHORD_TYPE,
-    };
+    const playinfo = new Playinfo(
+      clampPlayBpm(detail.paishu),
+      detail.diao ?? DEFAULT_PLAY_DIAO,
+      false,
+      true,
+      DEFAULT_CHORD_TYPE,
+    );
     const chosen = await playback.showPlayinfo(this.ctx, playinfo);
     if (chosen === null || !this.alive) return;
     await this.services.countdown(this.ctx);

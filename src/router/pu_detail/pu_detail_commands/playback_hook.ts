@@ -1,21 +1,13 @@
 // The score screen's way into playback. The playback subsystem installs its service here
 // (`setScorePlayback`); until it does, Play and Stop are offered but play nothing.
+import type { Playinfo } from '../../../data/playinfo';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
-
-/** The settings of one playback, as the play-settings dialog edits them (`Playinfo`). */
-export interface PlayRequest {
-  bpm: number;
-  diao: string;
-  metronome: boolean;
-  mainMelody: boolean;
-  chordType: number;
-}
 
 export interface ScorePlayback {
   /** `PlayinfoDialogComponent.show`: the chosen settings, or null when dismissed. */
-  showPlayinfo(ctx: RouteContext | null, playinfo: PlayRequest): Promise<PlayRequest | null>;
+  showPlayinfo(ctx: RouteContext | null, playinfo: Playinfo): Promise<Playinfo | null>;
   /** `PuProvider.cleanAndPlayMidi`: plays the open score from the current item. */
-  cleanAndPlayMidi(playinfo: PlayRequest, transpose: number): Promise<void>;
+  cleanAndPlayMidi(playinfo: Playinfo, transpose: number): Promise<void>;
   /** `PuProvider.stopPlay`. */
   stopPlay(): void;
 }

@@ -1,0 +1,2 @@
+export function precompress(dir: string): Promise<number>;
+export function precompressPlugin(): import('vite').Plugin;

@@ -1,0 +1,32 @@
+// Wires playback into the score screen: the editing state gets its sound ports, and the
+// screen's Play, Stop and back key reach it through the playback slot.
+import type { Playinfo } from '../../../data/playinfo';
+import type { PlayPorts } from '../../../provider/play/play_ports';
+import { puProvider } from '../../../provider/pu_provider';
+import type { RouteContext } from '../../../trellikit/utils/navigator';
+import { setScorePlayback, type ScorePlayback } from './playback_hook';
+
+/** The play settings as the score built them: stands in until the play-settings dialog is given. */
+export const playinfoUnchanged: ScorePlayback['showPlayinfo'] = async (
+  _ctx: RouteContext | null,
+  playinfo: Playinfo,
+) => playinfo;
+
+/**
+ * Gives `puProvider` its ports and installs the score screen's playback service; `showPlayinfo`
+ * is the play-settings dialog.
+ */
+export function installPlayback(
+  ports: PlayPorts,
+  showPlayinfo: ScorePlayback['showPlayinfo'] = playinfoUnchanged,
+): ScorePlayback {
+  const provider = puProvider;
+  provider.setPlayPorts(ports);
+  const playback: ScorePlayback = {
+    showPlayinfo,
+    cleanAndPlayMidi: (playinfo, transpose) => provider.cleanAndPlayMidi(playinfo, transpose),
+    stopPlay: () => provider.stopPlay(),
+  };
+  setScorePlayback(playback);
+  return playback;
+}
