@@ -1,7 +1,8 @@
 // A walk through every screen and dialog of the app as a user meets them on a phone: the score
 // list, the information dialog and its key list, the score screen in edit and view mode with its
 // keyboard, command panel, lyric cells and every editing dialog, the play request, the settings
-// tab and the offer of an autosaved score after a restart. `visit` runs at each stop.
+// tab with its lists, the About, licence and privacy pages, and the offer of an autosaved score
+// after a restart. `visit` runs at each stop.
 import type { Page } from 'playwright-core';
 
 export type Visit = (stop: string) => Promise<void>;
@@ -153,6 +154,38 @@ export async function walkApp(page: Page, visit: Visit): Promise<void> {
   await page.locator('.index-bottom-bar button').nth(1).tap();
   await settle(page);
   await visit('settings');
+  const row = (title: string) => page.locator('.my-group-item', { hasText: title });
+  for (const [title, stop] of [
+    ['Language', 'language list'],
+    ['Theme Style', 'theme style list'],
+    ['Theme Color', 'colour selector'],
+  ] as const) {
+    await row(title).tap();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length >= 2);
+    await settle(page);
+    await visit(stop);
+    await tapOutside(page);
+  }
+  await row('About Me').tap();
+  const about = page.getByTestId('about');
+  await about.waitFor();
+  await settle(page);
+  await visit('about page');
+  await about.getByRole('button', { name: 'Licences' }).tap();
+  const licenses = page.getByTestId('licenses');
+  await licenses.locator('.licenses__text').first().waitFor();
+  await settle(page);
+  await visit('licences');
+  await licenses.getByRole('button', { name: 'Back' }).tap();
+  await about.getByRole('button', { name: 'Back' }).tap();
+  await about.waitFor({ state: 'detached' });
+  await row('Privacy').tap();
+  const privacy = page.getByTestId('web-view-page');
+  await privacy.waitFor();
+  await settle(page);
+  await visit('privacy page');
+  await privacy.getByRole('button', { name: 'Back' }).tap();
+  await privacy.waitFor({ state: 'detached' });
   await page.locator('.index-bottom-bar button').nth(0).tap();
 
   // An edit left unsaved is offered after a restart.

@@ -33,10 +33,12 @@ export async function contrastFaults(page: Page, min = 4.5): Promise<ContrastFau
   await keepNames(page);
   return page.evaluate((limit) => {
     type Rgba = [number, number, number, number];
-    const probe = document.createElement('style');
-    // Hit-testing sees every painted box, also those that let taps through.
-    probe.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(probe);
+    // Hit-testing sees every painted box, also those that let taps through (a constructed sheet:
+    // the page's content policy allows no inline style).
+    const probe = new CSSStyleSheet();
+    probe.replaceSync('* { pointer-events: auto !important; }');
+    const sheets = [...document.adoptedStyleSheets];
+    document.adoptedStyleSheets = [...sheets, probe];
     const parse = (c: string): Rgba => {
       const m = c.match(/rgba?\(([^)]+)\)/);
       if (!m) return [0, 0, 0, 0];
@@ -169,7 +171,7 @@ export async function contrastFaults(page: Page, min = 4.5): Promise<ContrastFau
         fg[3] * opacityOf(input),
       ]);
     }
-    probe.remove();
+    document.adoptedStyleSheets = sheets;
     return faults;
   }, min);
 }

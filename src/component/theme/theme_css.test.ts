@@ -40,6 +40,7 @@ describe('themeToCssVars', () => {
       '--hint-text': '#6f6f6f',
       '--danger-text': '#cf392e',
       '--app-bar-fill': '#457e7f',
+      '--primary-fill': '#457e7f',
       '--badge-text': '#3d6f70',
       '--badge-background': '#dceaea',
     });

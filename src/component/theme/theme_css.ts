@@ -30,6 +30,7 @@ export const THEME_CSS_VARS: readonly string[] = [
   '--hint-text',
   '--danger-text',
   '--app-bar-fill',
+  '--primary-fill',
   '--badge-text',
   '--badge-background',
 ];
@@ -61,6 +62,7 @@ export function themeToCssVars(theme: AppTheme): Record<string, string> {
   vars['--hint-text'] = argbToCss(r.hintText);
   vars['--danger-text'] = argbToCss(r.dangerText);
   vars['--app-bar-fill'] = argbToCss(r.appBarFill);
+  vars['--primary-fill'] = argbToCss(r.primaryFill);
   vars['--badge-text'] = argbToCss(r.badgeText);
   vars['--badge-background'] = argbToCss(r.badgeBackground);
   return vars;

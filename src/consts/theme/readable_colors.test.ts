@@ -23,6 +23,7 @@ describe('readableColors', () => {
       }
     }
     expect(contrast(0xffffffff, r.appBarFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(0xffffffff, r.primaryFill)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(r.badgeText, r.badgeBackground)).toBeGreaterThanOrEqual(4.5);
   });
 

@@ -1,6 +1,6 @@
 // The colours in which a theme's texts stay readable (4.5 : 1) where the theme's own colour for
 // that part would not be: texts in the theme, accent, hint or red colour on the card and page,
-// white texts on app-bar-coloured fills, and the key badge of a score card.
+// the app bar's title colour on app-bar or primary fills, and the key badge of a score card.
 import type { AppTheme } from './app_theme';
 import { defaultTextColors } from './app_theme';
 import { withOpacity } from './argb';
@@ -21,8 +21,10 @@ export interface ReadableColors {
   hintText: number;
   /** Red text (a Delete label) on the card and page. */
   dangerText: number;
-  /** A fill in the app bar's colour under a white text (confirm bars). */
+  /** A fill in the app bar's colour under the app bar's title colour (app bars, confirm bars). */
   appBarFill: number;
+  /** A fill in the primary colour under the app bar's title colour (the About page). */
+  primaryFill: number;
   /** The key badge of a score card: its text over its background, on the card. */
   badgeText: number;
   badgeBackground: number;
@@ -35,6 +37,7 @@ export function bodyTextColor(theme: AppTheme): number {
 
 export function readableColors(theme: AppTheme): ReadableColors {
   const surfaces = [theme.cardColor, theme.scaffoldBackgroundColor];
+  const title = theme.appBarTitleStyle.color ?? WHITE;
   // The badge is marked in the app bar's colour where that stands out from the card (the light
   // theme), else in the theme's own text colour.
   const mark =
@@ -47,7 +50,8 @@ export function readableColors(theme: AppTheme): ReadableColors {
     accentText: readableOn(theme.accentColor, surfaces),
     hintText: readableOn(theme.hintColor, surfaces),
     dangerText: readableOn(DANGER_RED, surfaces),
-    appBarFill: readableFill(theme.appBarBackgroundColor, WHITE),
+    appBarFill: readableFill(theme.appBarBackgroundColor, title),
+    primaryFill: readableFill(theme.primaryColor, title),
     badgeText: readableOn(mark, [badgeBackground]),
     badgeBackground,
   };
