@@ -3,7 +3,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeServer } from './harness.ts';
-import { contrastFaults, keepNames } from './audit.ts';
+import { contrastFaults, keepNames, touchFaults } from './audit.ts';
 import { walkApp } from './app_walk.ts';
 
 after(closeServer);
@@ -76,6 +76,48 @@ for (const scheme of ['light', 'dark'] as const) {
         return best;
       }, shot.toString('base64'));
       assert.ok(ratio >= 4.5, `the played digit is ${ratio.toFixed(2)} : 1 on its mark`);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme} theme: the play-settings dialog's texts read and its controls reach 44 × 44`, async () => {
+    const query = scheme === 'dark' ? '?dark' : '';
+    const app = await openApp(`e2e/pages/playinfo.html${query}`, {
+      testPages: true,
+      width: 412,
+      height: 915,
+    });
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'plain', exact: true }).tap();
+      await page.getByTestId('playinfo-dialog').getByRole('dialog').waitFor();
+      await page.waitForTimeout(350);
+      const texts = (await contrastFaults(page)).map((f) => `"${f.text}" ${f.ratio} : 1 (${f.where})`);
+      assert.equal(texts.length, 0, texts.join('\n'));
+      const touch = (await touchFaults(page, '[data-testid=playinfo-dialog]')).map(
+        (f) => `${f.where} ${f.width}×${f.height} misses ${f.missed.join(', ')}`,
+      );
+      assert.equal(touch.length, 0, touch.join('\n'));
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme} theme: the countdown before playback reads over the dimmed page`, async () => {
+    const query = scheme === 'dark' ? '?dark' : '';
+    const app = await openApp(`e2e/pages/dialogs.html${query}`, { testPages: true, width: 412, height: 915 });
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'countdown' }).tap();
+      await page.getByRole('timer').waitFor();
+      await page.waitForTimeout(200);
+      const texts = (await contrastFaults(page)).map((f) => `"${f.text}" ${f.ratio} : 1 (${f.where})`);
+      assert.equal(texts.length, 0, texts.join('\n'));
     } finally {
       await app.close();
     }
