@@ -21,6 +21,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Serve the fixture-page build instead of the production build. */
   testPages?: boolean;
+  /** The browser's language (navigator.languages), e.g. "ar-EG"; the browser's own when absent. */
+  locale?: string;
   /** Let the test read preferences from the database worker (db_probe.ts). */
   dbProbe?: boolean;
 }
@@ -113,6 +115,7 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     colorScheme: opts.colorScheme ?? 'light',
+    locale: opts.locale,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   if (opts.dbProbe) await installDbProbe(context);

@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { preference, waitForPreference } from './db_probe.ts';
 import { openApp, closeServer } from './harness.ts';
+import { texts as ar } from '../src/generated/intl/messages_ar.ts';
+import { texts as tw } from '../src/generated/intl/messages_zh_tw.ts';
+import { LIST_REFRESH_DELAY_MS } from '../src/router/my/my_router_state.ts';
 
 after(closeServer);
 
@@ -122,7 +125,9 @@ test('theme style, colour and language apply at once on the home screen and last
 
     await pick(page, 'Language', 'ar');
     assert.deepEqual([(await look(page)).lang, (await look(page)).dir], ['ar', 'rtl']);
-    assert.equal((await rows(page))[0], 'Language: ar');
+    // The screen speaks the language once its texts have arrived.
+    await row(page, ar.Language).waitFor();
+    assert.equal((await rows(page))[0], `${ar.Language}: ar`);
     await page.screenshot({ path: 'test-results/settings-dark-rtl.png' });
 
     // The home screen follows.
@@ -154,16 +159,20 @@ test('theme style, colour and language apply at once on the home screen and last
     });
     await settingsTab(page);
     assert.deepEqual((await rows(page)).slice(0, 3), [
-      'Language: ar',
-      'Theme Style: Dark',
-      'Theme Color: rgb(211, 47, 47)',
+      `${ar.Language}: ar`,
+      `${ar.Theme_Style}: ${ar.Dark}`,
+      `${ar.Theme_Color}: rgb(211, 47, 47)`,
     ]);
 
-    // Back to the device's choices.
-    await pick(page, 'Language', 'zh_TW');
-    assert.equal((await look(page)).lang, 'zh-TW');
-    await pick(page, 'Language', 'Auto');
+    // Back to the device's choices; the lists take a new language a second after it changed.
+    await pick(page, ar.Language, 'zh_TW');
+    assert.equal((await look(page)).lang, 'zh-Hant-TW');
+    await row(page, tw.Language).waitFor();
+    await page.waitForTimeout(LIST_REFRESH_DELAY_MS + 100);
+    await pick(page, tw.Language, tw.auto);
     assert.equal((await look(page)).dir, 'ltr');
+    await row(page, 'Language').waitFor();
+    await page.waitForTimeout(LIST_REFRESH_DELAY_MS + 100);
     await pick(page, 'Theme Style', 'Follow System');
     assert.equal((await look(page)).page, '#f5f5f5');
     await storedWith(page, 'i18n', null);

@@ -52,7 +52,12 @@ export function MyRouter({ reload }: MyRouterProps): ReactNode {
       ),
   );
   state.s = s;
-  state.reload = reload;
+  // The root view's rebuild gives the screens a new theme or locale; this screen's own values
+  // (the row just changed) it shows by building again itself.
+  state.reload = () => {
+    reload();
+    rebuild();
+  };
   state.rebuild = rebuild;
   useEffect(() => settingProvider.addSaveErrorListener(() => state.onSaveFailed()), [state]);
 
