@@ -6,7 +6,7 @@
  * lays the score out again around the new syllable. A cell grows to show its whole text while it
  * is typed into.
  */
-import { hasBraces, withoutBraces } from '../../data/c/score_text_chars';
+import { SEPARATOR_SYLLABLE, hasBraces, withoutBraces } from '../../data/c/score_text_chars';
 import {
   useLayoutEffect,
   useRef,
@@ -136,6 +136,32 @@ export function cancelLyricInput(): void {
   pending.clear();
 }
 
+/** A cell's text and cursor position. */
+export interface CellEdit {
+  value: string;
+  caret: number;
+}
+
+/**
+ * What a cell keeps of an edit that changed `previous` into `value` with the cursor at `caret`:
+ * braces are left out, and a change that would make the syllable the verse separator
+ * ("CISEQ") is refused, the cell keeping its text from before it. Either would break the
+ * lyric text.
+ */
+export function acceptLyricEdit(previous: string, value: string, caret: number): CellEdit {
+  let v = value;
+  let c = Math.max(0, Math.min(caret, value.length));
+  if (hasBraces(v)) {
+    c = withoutBraces(v.slice(0, c)).length;
+    v = withoutBraces(v);
+  }
+  if (v === SEPARATOR_SYLLABLE) {
+    c = Math.max(0, Math.min(previous.length, c - (v.length - previous.length)));
+    v = previous;
+  }
+  return { value: v, caret: c };
+}
+
 export interface LyricInputProps {
   slot: LyricSlotPrim;
   item: PuItem;
@@ -197,6 +223,8 @@ export function LyricInput({
   lineWidth,
 }: LyricInputProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
+  /** The cell's text as last accepted (what a refused change goes back to). */
+  const accepted = useRef(slot.text);
   const row = slot.row;
   const text = slot.text;
   // A rebuilt cell starts from the stored syllable, unless the user is typing into it; it is as
@@ -204,19 +232,22 @@ export function LyricInput({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (el.value !== text && !hasPendingLyric(item, row)) el.value = text;
+    if (el.value !== text && !hasPendingLyric(item, row)) {
+      el.value = text;
+      accepted.current = text;
+    }
     fit(el, slot, lineWidth);
   });
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
-    if (hasBraces(el.value)) {
-      // Braces would break the lyric text: they are not accepted.
-      const caret = withoutBraces(el.value.slice(0, el.selectionStart ?? el.value.length)).length;
-      el.value = withoutBraces(el.value);
-      el.setSelectionRange(caret, caret);
+    const edit = acceptLyricEdit(accepted.current, el.value, el.selectionStart ?? el.value.length);
+    if (edit.value !== el.value) {
+      el.value = edit.value;
+      el.setSelectionRange(edit.caret, edit.caret);
     }
+    accepted.current = edit.value;
     fit(el, slot, lineWidth);
-    scheduleLyricDelivery(item, row, el.value, owner, debounceMs);
+    scheduleLyricDelivery(item, row, edit.value, owner, debounceMs);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
