@@ -50,13 +50,20 @@ interface ItemInputsProps {
   item: PuItem;
   x: number;
   owner: VerseOwner;
+  lineWidth: number;
 }
 
 /** Text inputs over one item's editable lyric cells (line coordinates). */
-const ItemInputs = memo(function ItemInputs({ piece, item, x, owner }: ItemInputsProps) {
+const ItemInputs = memo(function ItemInputs({ piece, item, x, owner, lineWidth }: ItemInputsProps) {
   return piece.slots.map((slot) =>
     slot.editable ? (
-      <LyricInput key={slot.row} slot={{ ...slot, x: slot.x + x }} item={item} owner={owner} />
+      <LyricInput
+        key={slot.row}
+        slot={{ ...slot, x: slot.x + x }}
+        item={item}
+        owner={owner}
+        lineWidth={lineWidth}
+      />
     ) : null,
   );
 });
@@ -86,7 +93,14 @@ export const BodyLine = memo(function BodyLine(props: BodyLineProps): ReactNode 
       {live &&
         d.pieces.map((p, i) =>
           p.slots.length > 0 ? (
-            <ItemInputs key={itemKey(d.items[i])} piece={p} item={d.items[i]} x={d.xs[i]} owner={owner} />
+            <ItemInputs
+              key={itemKey(d.items[i])}
+              piece={p}
+              item={d.items[i]}
+              x={d.xs[i]}
+              owner={owner}
+              lineWidth={d.width}
+            />
           ) : null,
         )}
     </div>

@@ -16,9 +16,9 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { defaultTextColors } from '../../consts/theme/app_theme';
+import { MIN_TEXT_CONTRAST, contrast } from '../../consts/theme/contrast';
 import type { PuItem } from '../../data/pu_item';
-import { TEXT_FONT, fontsReady } from '../../platform/fonts';
+import { fontsReady } from '../../platform/fonts';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
 import { BodyLine } from './body_line_view.tsx';
@@ -35,11 +35,12 @@ import {
   type LayoutPaihao,
   type ScoreLayout,
 } from './layout';
-import type { VerseOwner } from './lyric_input.tsx';
+import { onLyricDelivered, type VerseOwner } from './lyric_input.tsx';
+import { pageFamily, pagePalette } from './page_palette.ts';
 import type { BodyLinePiece } from './page_scene.ts';
 import { lineDrawing, lineScene, type BodyMode, type PieceCache } from './scene/line_scene.ts';
 import { sceneStyle } from './scene/style.ts';
-import { CHORD_COLOR, LYRIC_FIELD_COLOR, SELECTED_COLOR } from './scene/types.ts';
+import { SELECTED_COLOR } from './scene/types.ts';
 import type { SceneStyle } from './scene/view.ts';
 import './pu_detail_component.css';
 
@@ -73,20 +74,10 @@ export interface BodyPicture {
 /** The scene style of the page from the theme in force (title colour, text colour, family). */
 export function usePageSceneStyle(): SceneStyle {
   const theme = useTheme();
-  return useMemo(() => {
-    const defaults = defaultTextColors(theme.brightness);
-    const family = theme.fontFamily ? `"${theme.fontFamily}", ${TEXT_FONT}` : undefined;
-    return sceneStyle(
-      {
-        title: theme.textTheme.titleMedium.color ?? defaults.titleMedium,
-        text: theme.textTheme.bodyMedium.color ?? defaults.bodyMedium,
-        selected: SELECTED_COLOR,
-        chord: CHORD_COLOR,
-        lyricField: LYRIC_FIELD_COLOR,
-      },
-      { textFamily: family, rtl: false },
-    );
-  }, [theme]);
+  return useMemo(
+    () => sceneStyle(pagePalette(theme), { textFamily: pageFamily(theme), rtl: false }),
+    [theme],
+  );
 }
 
 let fontsLoaded = false;
@@ -155,6 +146,10 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   useFontsReady();
   const [cache] = useState((): PieceCache => new WeakMap());
   const bodyRef = useRef<HTMLDivElement>(null);
+  // A delivered syllable is laid out at once (the editing state is not told of it).
+  const [, relayout] = useState(0);
+  const inputs = editable && editingCi;
+  useEffect(() => (inputs ? onLyricDelivered(() => relayout((n) => n + 1)) : undefined), [inputs]);
 
   const layout = layoutScore(puItems, puDetail, width, {
     paihaoSymbol,
@@ -172,8 +167,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   );
   const bands = bandCount(layout.totalHeight);
   const win = useBodyWindow(bodyRef, bands, !props.lazy);
-  const inputs = editable && editingCi;
   const owner: VerseOwner = puDetail;
+  // Light text does not read on the highlight's amber: the mark goes over the lines then.
+  const highLineOver = contrast(style.palette.text, SELECTED_COLOR) < MIN_TEXT_CONTRAST;
 
   useLayoutEffect(() => {
     layoutRef.current = layout;
@@ -210,7 +206,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
       style={{ width: layout.width, height: layout.totalHeight }}
       onClick={editable ? onClick : undefined}
     >
-      {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
+      {layout.showHighLine && !highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} />
+      )}
       {bandViews}
       {linesToDraw(layout, later, win).map(({ line, k }) => (
         // Keyed by place: when bars move to other lines, a line keeps the nodes of its items
@@ -227,6 +225,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
           owner={owner}
         />
       ))}
+      {layout.showHighLine && highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} over />
+      )}
     </div>
   );
 }

@@ -2,7 +2,8 @@
 import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { PuMainComponent } from '../../component/pu_detail_component/pu_main_component';
 import { useTheme } from '../../component/theme/theme_scope';
-import { argbToCss, withOpacity } from '../../consts/theme/argb';
+import { argbToCss } from '../../consts/theme/argb';
+import { readableColors } from '../../consts/theme/readable_colors';
 import type { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
@@ -38,8 +39,7 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
     await onRefresh?.();
   };
   const parts = cardPartsOf(puDetail, s);
-  const appBar = theme.appBarBackgroundColor;
-  const hint = argbToCss(theme.hintColor);
+  const readable = readableColors(theme);
   const previewWidth = width - 24;
   // Only the beginning the two lines need is decoded, once per record and width.
   const preview = useMemo(
@@ -58,13 +58,17 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
         <div className="pu-card__title">{parts.title}</div>
         <span
           className="pu-card__diao"
-          style={{ color: argbToCss(appBar), background: argbToCss(withOpacity(appBar, 0.2)) }}
+          style={{ color: argbToCss(readable.badgeText), background: argbToCss(readable.badgeBackground) }}
         >
           {parts.diao}
         </span>
       </div>
       {parts.credits.length > 0 && (
-        <div className="pu-card__credits" data-testid="pu-card-credits" style={{ color: hint }}>
+        <div
+          className="pu-card__credits"
+          data-testid="pu-card-credits"
+          style={{ color: argbToCss(readable.hintText) }}
+        >
           <div className="pu-card__credits-line">
             {parts.credits.map((c) => (
               <span key={c.label}>{buildCenterWidget(c.label, c.value)}</span>

@@ -23,6 +23,7 @@ interface Measured {
   voltaState: number | null;
   tripletState: number | null;
   maxCiWidth: number;
+  ciWidths: number[];
   ciLineCount: number;
 }
 
@@ -87,6 +88,7 @@ export function measureItem(item: PuItem, ciLine: number): number {
     item.voltaState = prev.voltaState;
     item.tripletState = prev.tripletState;
     item.maxCiWidth = prev.maxCiWidth;
+    item.ciWidths = prev.ciWidths;
     item.ciLineCount = prev.ciLineCount;
     item.tieStartIndex = -1;
     item.tieEndIndex = -1;
@@ -109,6 +111,7 @@ export function measureItem(item: PuItem, ciLine: number): number {
     voltaState: item.voltaState,
     tripletState: item.tripletState,
     maxCiWidth: item.maxCiWidth,
+    ciWidths: item.ciWidths,
     ciLineCount: item.ciLineCount,
   } satisfies Measured;
   return version;
