@@ -13,20 +13,28 @@ export const playinfoUnchanged: ScorePlayback['showPlayinfo'] = async (
 ) => playinfo;
 
 /**
- * Gives `puProvider` its ports and installs the score screen's playback service; `showPlayinfo`
- * is the play-settings dialog.
+ * Gives `puProvider` its ports and makes the score screen's playback service over it;
+ * `showPlayinfo` is the play-settings dialog.
  */
-export function installPlayback(
+export function playbackService(
   ports: PlayPorts,
   showPlayinfo: ScorePlayback['showPlayinfo'] = playinfoUnchanged,
 ): ScorePlayback {
   const provider = puProvider;
   provider.setPlayPorts(ports);
-  const playback: ScorePlayback = {
+  return {
     showPlayinfo,
     cleanAndPlayMidi: (playinfo, transpose) => provider.cleanAndPlayMidi(playinfo, transpose),
     stopPlay: () => provider.stopPlay(),
   };
+}
+
+/** `playbackService`, installed into the score screen's playback slot. */
+export function installPlayback(
+  ports: PlayPorts,
+  showPlayinfo: ScorePlayback['showPlayinfo'] = playinfoUnchanged,
+): ScorePlayback {
+  const playback = playbackService(ports, showPlayinfo);
   setScorePlayback(playback);
   return playback;
 }

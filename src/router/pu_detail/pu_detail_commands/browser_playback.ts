@@ -1,0 +1,9 @@
+// The playback of the running app over the browser's sound outputs. Its own chunk: start-up
+// imports it on the first Play.
+import { browserPlayPorts } from '../../../platform/play_ports_browser';
+import { playbackService } from './install_playback';
+import type { ScorePlayback } from './playback_hook';
+
+export function browserPlayback(): ScorePlayback {
+  return playbackService(browserPlayPorts());
+}
