@@ -2,6 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, closeServer } from './harness.ts';
+import { preference, waitForPreference } from './db_probe.ts';
 
 after(closeServer);
 
@@ -93,7 +94,7 @@ test('a new score is made, stored, listed newest first with its preview and reop
 });
 
 test('an edit left unsaved is offered after a reload: Open keeps it, Remove clears it for good', async () => {
-  const app = await openApp();
+  const app = await openApp('', { dbProbe: true });
   try {
     const { page } = app;
     await homeShown(page);
@@ -104,7 +105,7 @@ test('an edit left unsaved is offered after a reload: Open keeps it, Remove clea
     await page.getByTestId('pu-input').waitFor();
     await note(page, 7);
     // The autosave ticks once a second.
-    await page.waitForFunction(() => localStorage.getItem('tempPu') !== null, null, { timeout: 5000 });
+    await waitForPreference(page, 'tempPu', (v) => v !== null, 5000);
 
     await page.reload();
     const alert = page.getByTestId('temp-pu-alert');
@@ -118,19 +119,112 @@ test('an edit left unsaved is offered after a reload: Open keeps it, Remove clea
     assert.match((await screen.textContent()) ?? '', /1\s*7/);
     await page.getByRole('button', { name: 'Back' }).tap();
     await homeShown(page);
-    assert.notEqual(await page.evaluate(() => localStorage.getItem('tempPu')), null);
+    // Still stored, so offered again at once.
+    await alert.waitFor();
+    assert.notEqual(await preference(page, 'tempPu'), null);
 
     await page.reload();
     await alert.waitFor();
     await alert.getByRole('button', { name: 'Remove' }).tap();
     await alert.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => localStorage.getItem('tempPu') === null);
+    assert.equal(await preference(page, 'tempPu'), null);
 
     await page.reload();
     await homeShown(page);
     await page.getByText('Draft').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await alert.count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('notes typed into a new score and left unsaved are offered as soon as the list is back', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await homeShown(page);
+    await page.getByTestId('my-list-add').tap();
+    const dialog = page.getByTestId('pu-detail-edit-dialog');
+    await dialog.locator('input').first().fill('Never saved');
+    await dialog.locator('.pu-edit-save').tap();
+    await page.getByTestId('pu-input').waitFor();
+    for (const d of [1, 2, 3, 4, 5, 6, 7, 1, 2, 3]) await note(page, d);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    const alert = page.getByTestId('temp-pu-alert');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Open' }).tap();
+    const screen = page.getByTestId('pu-detail-scroll');
+    await screen.getByText('Never saved').waitFor();
+    assert.match((await screen.textContent()) ?? '', /1\s*2\s*3\s*4\s*5\s*6\s*7\s*1\s*2\s*3/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a score without notes opened for editing and left unchanged leaves nothing to offer', async () => {
+  const app = await openApp('', { dbProbe: true });
+  try {
+    const { page } = app;
+    await homeShown(page);
+    await page.getByTestId('my-list-add').tap();
+    const dialog = page.getByTestId('pu-detail-edit-dialog');
+    await dialog.locator('input').first().fill('Empty');
+    await dialog.locator('.pu-edit-save').tap();
+    await page.getByTestId('pu-input').waitFor();
+    // More than one autosave tick in edit mode, then away, then Edit on the stored empty score.
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await homeShown(page);
+    await page.getByTestId('pu-card').first().tap();
+    await command(page, CMD_EDIT);
+    await page.getByTestId('pu-input').waitFor();
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/puDetail"]'));
+    assert.equal(await preference(page, 'tempPu'), null);
+    await page.reload();
+    await homeShown(page);
+    await page.getByText('Empty').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('temp-pu-alert').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('closing a score screen that left an autosaved copy offers it at once', async () => {
+  const app = await openApp('', { dbProbe: true });
+  try {
+    const { page } = app;
+    await homeShown(page);
+    await newScore(page, 'Opened', [1, 2]);
+    const alert = page.getByTestId('temp-pu-alert');
+    // A screen closed with nothing left over offers nothing.
+    await page.getByTestId('pu-card').first().tap();
+    await page.getByTestId('pu-detail-scroll').waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/puDetail"]'));
+    await page.waitForTimeout(300);
+    assert.equal(await alert.count(), 0);
+
+    // An edit left behind, before any autosave tick: offered as soon as the list is back.
+    await page.getByTestId('pu-card').first().tap();
+    await command(page, CMD_EDIT);
+    await note(page, 7);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await alert.waitFor();
+    assert.match((await alert.textContent()) ?? '', /Unsaved music scores are found/);
+    await alert.getByRole('button', { name: 'Open' }).tap();
+    const screen = page.getByTestId('pu-detail-scroll');
+    await screen.getByText('Opened').waitFor();
+    assert.match((await screen.textContent()) ?? '', /1\s*2\s*7/);
+    // Still not saved: offered again when that screen closes; Remove clears it.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Remove' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await preference(page, 'tempPu'), null);
   } finally {
     await app.close();
   }

@@ -1,7 +1,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, closeServer, type App } from './harness.ts';
+import { openApp, closeServer, fingerDrag, type App } from './harness.ts';
 
 let app: App;
 let page: Page;
@@ -35,20 +35,8 @@ async function resultMatching(re: RegExp): Promise<string> {
 }
 
 /** A finger drag through the page's touch input, in `steps` moves `stepMs` apart. */
-async function touchDrag(x: number, y: number, dy: number, steps = 10, stepMs = 16): Promise<void> {
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
-    });
-  }
-  await page.waitForTimeout(150); // come to rest before lifting: no fling
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (x: number, y: number, dy: number, steps?: number, stepMs?: number) =>
+  fingerDrag(page, x, y, dy, steps, stepMs);
 
 async function centre(testId: string): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId(testId).boundingBox())!;

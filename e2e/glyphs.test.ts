@@ -4,6 +4,7 @@
 // export has the pixel size asked for, capped for very long pages.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { fontsUsed } from './fonts_used.ts';
 import { openApp, closeServer, type App } from './harness.ts';
 
 after(closeServer);
@@ -19,7 +20,7 @@ interface PageApi {
   list: { name: string; w: number; h: number; glyphs: { text: string }[] }[];
   canvasInk(ratio: number): { name: string; clipped: Ink; free: Ink }[];
   screenshotInk(name: string, png: string, ratio: number): Promise<Ink>;
-  glyphChecks(): { name: string; text: string; hasInk: boolean; notTofu: boolean; notFallback: boolean }[];
+  glyphChecks(): { name: string; text: string; font: string; hasInk: boolean; notTofu: boolean }[];
   png(
     w: number,
     h: number,
@@ -102,12 +103,14 @@ test('glyph windows and boxed glyphs are tuned to their fonts: the glyph shows i
 test('music glyphs come from the bundled fonts: no missing-glyph boxes, no system fallback', async () => {
   const checks = await app.page.evaluate(() => window.glyphs!.glyphChecks());
   assert.ok(checks.length >= 20, `only ${checks.length} music glyphs`);
-  for (const c of checks) {
+  const used = await fontsUsed(app.page, checks);
+  checks.forEach((c, i) => {
     const what = `${c.name} U+${c.text.codePointAt(0)!.toString(16).toUpperCase()}`;
     assert.ok(c.hasInk, `${what}: no ink`);
     assert.ok(c.notTofu, `${what}: drawn like a missing code point`);
-    assert.ok(c.notFallback, `${what}: drawn by the system's fallback font`);
-  }
+    const system = used[i].filter((f) => !f.isCustomFont).map((f) => f.familyName);
+    assert.deepEqual(system, [], `${what}: drawn by an installed font, not a bundled one`);
+  });
 });
 
 test('SVG renderer: every sign shows ink inside its box and none outside it', async () => {

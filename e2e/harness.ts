@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { findChromium } from './chromium.mjs';
+import { installDbProbe } from './db_probe.ts';
 import { serve } from '../scripts/serve.mjs';
 
 export interface App {
@@ -20,9 +21,13 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Serve the fixture-page build instead of the production build. */
   testPages?: boolean;
+  /** The browser's language (navigator.languages), e.g. "ar-EG"; the browser's own when absent. */
+  locale?: string;
+  /** Let the test read preferences from the database worker (db_probe.ts). */
+  dbProbe?: boolean;
 }
 
-const ARGS = [
+export const ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -57,15 +62,12 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   if (violations.has(context)) return;
   const found: string[] = [];
   violations.set(context, found);
-  await context.exposeBinding('__tonbriskPolicyViolation', (_source, text: string) => {
-    found.push(text);
-  });
+  // The page reports through the console, which the browser's own reports also reach (a
+  // binding would count as a user activation of the page).
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __tonbriskPolicyViolation(t: string): void })
-        .__tonbriskPolicyViolation;
-      report(
-        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+      console.error(
+        `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
       );
     });
   });
@@ -113,8 +115,10 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     colorScheme: opts.colorScheme ?? 'light',
+    locale: opts.locale,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
+  if (opts.dbProbe) await installDbProbe(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url + path);
@@ -138,4 +142,30 @@ export async function closeServer(): Promise<void> {
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
   }
+}
+
+/**
+ * A finger drag through the page's touch input, from (x, y) by `dy`, in `steps` moves `stepMs`
+ * apart; it comes to rest before lifting, so it does not fling.
+ */
+export async function fingerDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps = 10,
+  stepMs = 16,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

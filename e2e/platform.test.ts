@@ -2,6 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { fontsUsed } from './fonts_used.ts';
 import { closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
 
 after(closeServer);
@@ -80,7 +81,16 @@ test('fonts, text measurement, audio unlock and the click, all from our own orig
     // the glyphs are drawn by the bundled fonts, not by a fallback
     const g = p.glyphs;
     assert.ok(g.lelandFermata > 0 && g.lelandFermata !== g.fallbackFermata, JSON.stringify(g));
-    assert.ok(g.notoBarline > 0 && g.notoBarline !== g.fallbackBarline, JSON.stringify(g));
+    assert.ok(g.notoBarline > 0, JSON.stringify(g));
+    // the bundled faces draw them, not fonts installed on the machine
+    const used = await fontsUsed(page, [
+      { text: '\uE4C0', font: '16px "Leland"' },
+      { text: '\u{1D100}\u{1D102}', font: '16px "Noto Music"' },
+      { text: 'Tonbrisk Am7', font: '16px "Noto Sans"' },
+    ]);
+    for (const fonts of used) {
+      assert.ok(fonts.length > 0 && fonts.every((f) => f.isCustomFont), JSON.stringify(used));
+    }
     // Leland has no bar lines and accidentals U+266D..: the music stack takes them from Noto Music
     assert.equal(g.stackBarline, g.notoBarline);
     assert.equal(g.stackSharp, g.notoSharp);

@@ -15,6 +15,7 @@ type Fixture = {
   titles(): Promise<(string | null)[]>;
   listReads(): number;
   failNextList(): void;
+  tempPu(): Promise<string | null>;
 };
 declare const fixture: Fixture;
 
@@ -375,23 +376,25 @@ test('a left-over autosave is offered at the first show: outside keeps it, Remov
   try {
     const { page } = app;
     await ready(app);
-    await page.evaluate(() =>
-      localStorage.setItem('tempPu', JSON.stringify({ id: '9', title: 'Unsaved', content: '1 2' })),
-    );
+    // Kept in localStorage by an earlier version: moved into the database at the next start.
+    const copy = JSON.stringify({ id: '9', title: 'Unsaved', content: '1 2' });
+    await page.evaluate((v) => localStorage.setItem('tempPu', v), copy);
     await page.reload();
     const alert = page.getByTestId('temp-pu-alert');
     await alert.waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('tempPu')), null);
+    assert.equal(await page.evaluate(() => fixture.tempPu()), copy);
     assert.equal(await page.getByRole('alertdialog').locator('h2').textContent(), 'Notice');
     assert.deepEqual(await alert.locator('button').allTextContents(), ['Remove', 'Open']);
     await page.touchscreen.tap(20, 20);
     await alert.waitFor({ state: 'detached' });
-    assert.notEqual(await page.evaluate(() => localStorage.getItem('tempPu')), null);
+    assert.equal(await page.evaluate(() => fixture.tempPu()), copy);
 
     await page.reload();
     await alert.waitFor();
     await alert.getByText('Remove').tap();
     await alert.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => localStorage.getItem('tempPu') === null);
+    assert.equal(await page.evaluate(() => fixture.tempPu()), null);
     await page.reload();
     await ready(app);
     await page.waitForTimeout(300);
@@ -411,7 +414,7 @@ test('an autosave that is not a score is not offered and stays stored', async ()
     await ready(app);
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('temp-pu-alert').count(), 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('tempPu')), '{not json');
+    assert.equal(await page.evaluate(() => fixture.tempPu()), '{not json');
   } finally {
     await app.close();
   }

@@ -228,7 +228,7 @@ test('the PNG of the page is the page size times the pixel ratio, capped for ver
   }
 });
 
-test('under a right-to-left locale the body stays left to right', async () => {
+test('under a right-to-left locale the body stays left to right and the highlight lands on the item played', async () => {
   const app = await open('dir=rtl');
   try {
     const { page } = app;
@@ -243,6 +243,14 @@ test('under a right-to-left locale the body stays left to right', async () => {
       return t.getBoundingClientRect().right;
     });
     assert.ok(keyX > 300, `the key block is at the right (${keyX})`);
+    // The play highlight lands on the item played.
+    const o = await bodyOrigin(page);
+    const p = await item(page, 9);
+    await page.evaluate(() => window.scorePage.highlight(9));
+    const mark = (await page.locator('.high-line-mark').boundingBox())!;
+    const near = (a: number, b: number) => Math.abs(a - b) <= 0.75;
+    assert.ok(near(mark.x, o.x + p.mainRect.left) && near(mark.y, o.y + p.mainRect.top), 'at the item');
+    assert.ok(near(mark.width, p.mainRect.right - p.mainRect.left), 'as wide as the item');
   } finally {
     await app.close();
   }

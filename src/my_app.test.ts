@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PuDetailRouter } from './router/pu_detail/pu_detail_router';
+import { AboutRouter } from './router/about/about_router';
 import { appRoutes, chosenLocale, textDirection } from './my_app';
 
 describe('chosenLocale', () => {
@@ -32,9 +33,10 @@ describe('textDirection', () => {
 });
 
 describe('appRoutes', () => {
-  it('holds the home screen and the score screen', () => {
+  it('holds the home screen, the score screen and the About page', () => {
     const routes = appRoutes(() => {});
-    expect(Object.keys(routes)).toEqual(['/', '/puDetail']);
+    expect(Object.keys(routes)).toEqual(['/', '/puDetail', '/about']);
     expect(routes['/puDetail']).toMatchObject({ component: PuDetailRouter });
+    expect(routes['/about']).toMatchObject({ component: AboutRouter });
   });
 });

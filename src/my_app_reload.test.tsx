@@ -7,6 +7,7 @@ import { createIndexProvider, indexProvider } from './provider/index_provider';
 import { createSettingProvider, settingProvider } from './provider/setting_provider';
 import { DataUtil } from './util/data_util';
 import { createInputGuideUtil } from './util/input_guide_util';
+import { getCurrentLocale } from './generated/intl/message_lookup';
 import { MyApp } from './my_app';
 
 const reloads: (() => void)[] = [];
@@ -49,5 +50,40 @@ it('indexReload applies a changed theme style at once and keeps the open screens
   expect(div.querySelector<HTMLInputElement>('input[aria-label=kept]')).toBe(input);
   expect(input.value).toBe('typed');
   expect(indexProvider.currentTap).toBe(1);
+  await act(async () => root.unmount());
+});
+
+it('on "Auto" the device languages decide and their change applies at once; a chosen language wins', async () => {
+  const languages = (tags: string[]) =>
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
+  const html = document.documentElement;
+  /** Lets the locale's table arrive. */
+  const loaded = async (name: string) => {
+    for (let i = 0; i < 40 && getCurrentLocale() !== name; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    }
+  };
+  languages(['de-AT', 'en']);
+  settingProvider.data.i18n = null;
+  settingProvider.data.i18nCC = null;
+  const div = document.createElement('div');
+  document.body.appendChild(div);
+  const root = createRoot(div);
+  await act(async () => root.render(<MyApp />));
+  await loaded('de');
+  expect([html.lang, html.dir, getCurrentLocale()]).toEqual(['de', 'ltr', 'de']);
+  expect(div.querySelector('.my-app')!.getAttribute('dir')).toBe('ltr');
+
+  languages(['ar-EG']);
+  await act(async () => window.dispatchEvent(new Event('languagechange')));
+  await loaded('ar');
+  expect([html.lang, html.dir, getCurrentLocale()]).toEqual(['ar', 'rtl', 'ar']);
+  expect(div.querySelector('.my-app')!.getAttribute('dir')).toBe('rtl');
+
+  settingProvider.data.i18n = 'zh';
+  settingProvider.data.i18nCC = 'TW';
+  await act(async () => reloads.at(-1)!());
+  await loaded('zh_TW');
+  expect([html.lang, html.dir, getCurrentLocale()]).toEqual(['zh-Hant-TW', 'ltr', 'zh_TW']);
   await act(async () => root.unmount());
 });

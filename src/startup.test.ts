@@ -19,7 +19,11 @@ import { setSoundUtil } from './util/sound_util';
 import * as tempPuModule from './util/temp_pu_util';
 
 // The slow platform resources are replaced; everything start-up makes itself is real.
-vi.mock('./db/db', () => ({ DB: { getCurrentDatabase: vi.fn(async () => ({})) } }));
+vi.mock('./db/db', async () => {
+  const { openMemoryDatabase } = await import('./db/memory_database');
+  const db = await openMemoryDatabase();
+  return { DB: { getCurrentDatabase: vi.fn(async () => db) } };
+});
 vi.mock('./platform/fonts', () => ({ fontsReady: async () => {}, loadFontLicences: async () => '' }));
 vi.mock('./platform/canvas_text_measurer', () => ({ installCanvasTextMeasurer: () => {} }));
 vi.mock('./platform/audio', () => ({ audioContext: () => ({}), resumeAudio: vi.fn(async () => {}) }));

@@ -10,7 +10,7 @@ import { MyApp } from './my_app';
 import { installCanvasTextMeasurer } from './platform/canvas_text_measurer';
 import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
-import { addLicense } from './platform/licenses';
+import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
 import { audioContext, resumeAudio } from './platform/audio';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
@@ -52,6 +52,8 @@ function browserPlayback(): DeferredPlayback {
 export async function main(root: Root): Promise<void> {
   addLicense(loadFontLicences);
   addLicense(loadPianoLicence);
+  addLicense(assetLicense(SQLITE_LICENSE_ASSET));
+  addLicense(assetLicense(SOUND_LICENSE_ASSET));
   // The browser shows its own bars: there is nothing to ask for here.
 
   createSymbols();

@@ -238,20 +238,25 @@ const api = {
     ctx.drawImage(bmp, 0, 0);
     return inkOf(ctx.getImageData(0, 0, c.width, c.height).data, c.width, c.height, ratio, e);
   },
-  /** For each music glyph: does it differ from a missing code point, and from the system's fallback? */
+  /** For each music glyph: does it have ink and differ from a missing code point? */
   glyphChecks() {
-    const out: { name: string; text: string; notTofu: boolean; notFallback: boolean; hasInk: boolean }[] = [];
+    const out: {
+      name: string;
+      text: string;
+      font: string;
+      notTofu: boolean;
+      hasInk: boolean;
+    }[] = [];
     for (const e of api.entries) {
       for (const g of e.glyphs) {
         const sig = glyphSignature(g.text, g.family, g.size, g.weight);
         const missing = glyphSignature('\u{10FFFD}', g.family, g.size, g.weight);
-        const fallback = glyphSignature(g.text, 'serif', g.size, g.weight);
         out.push({
           name: e.name,
           text: g.text,
+          font: `${g.weight} ${g.size}px ${g.family}`,
           hasInk: sig.includes('1'),
           notTofu: sig !== missing,
-          notFallback: sig !== fallback,
         });
       }
     }

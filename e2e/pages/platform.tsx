@@ -65,7 +65,7 @@ const platform = {
     fallbackFermata: canvasWidth('\uE4C0', 'monospace'),
     notoBarline: canvasWidth('\u{1D100}\u{1D102}', `"${MUSIC_SYMBOL_FONT}"`),
     stackBarline: canvasWidth('\u{1D100}\u{1D102}', MUSIC_FONT_STACK),
-    fallbackBarline: canvasWidth('\u{1D100}\u{1D102}', 'monospace'),
+
     notoSharp: canvasWidth('\u266F', `"${MUSIC_SYMBOL_FONT}"`),
     stackSharp: canvasWidth('\u266F', MUSIC_FONT_STACK),
     body: canvasWidth('Tonbrisk Am7', `"${BODY_FONT}"`),

@@ -1,6 +1,6 @@
 // Fixture page: the score-list tab alone under the navigator, over the real pu.db and the real
 // preference store, with the model's singletons made in start-up order. `window.fixture` stores
-// scores behind the list's back and counts list reads.
+// scores behind the list's back, counts list reads and reads the autosaved copy.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeScope } from '../../src/component/theme/theme_scope';
@@ -22,8 +22,9 @@ import { createSettingProvider } from '../../src/provider/setting_provider';
 import { MyListRouter } from '../../src/router/mylist/my_list_router';
 import { Navigator } from '../../src/trellikit/utils/navigator';
 import { ToastOverlay } from '../../src/trellikit/utils/toast_util';
+import { sharedPreferences } from '../../src/platform/preferences';
 import { DataUtil } from '../../src/util/data_util';
-import { createTempPuUtil } from '../../src/util/temp_pu_util';
+import { TEMP_PU_KEY, createTempPuUtil } from '../../src/util/temp_pu_util';
 
 createSymbols();
 createPuCoder();
@@ -58,6 +59,8 @@ const fixture = {
     return (await list.call(PuDetailService)).map((d) => d.title);
   },
   listReads: () => listReads,
+  /** The autosaved copy as the preference store holds it. */
+  tempPu: () => sharedPreferences.getString(TEMP_PU_KEY),
   /** Makes the next list read fail once. */
   failNextList(): void {
     PuDetailService.list = () => {

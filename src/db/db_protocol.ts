@@ -1,5 +1,5 @@
 import type { WireError } from './db_errors.ts';
-import type { PuRow } from './pu_store_core.ts';
+import type { PuRow, WriteOptions } from './pu_store_core.ts';
 
 /** The database file, "pu.db" joined to the VFS's root ("databases directory"). */
 export const DATABASE_PATH = '/' + 'pu.db';
@@ -8,9 +8,12 @@ export const DATABASE_LOCK = 'tonbrisk:pu.db';
 
 export type Request =
   | { id: number; op: 'list' }
-  | { id: number; op: 'insertNew'; row: PuRow }
-  | { id: number; op: 'upsert'; row: PuRow }
+  | { id: number; op: 'insertNew'; row: PuRow; options?: WriteOptions }
+  | { id: number; op: 'upsert'; row: PuRow; options?: WriteOptions }
   | { id: number; op: 'delete'; key: string }
+  | { id: number; op: 'prefGet'; key: string }
+  | { id: number; op: 'prefSet'; key: string; value: string }
+  | { id: number; op: 'prefRemove'; key: string }
   | { id: number; op: 'close' };
 
 export type Reply =

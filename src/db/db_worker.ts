@@ -78,13 +78,24 @@ async function handle(req: Request): Promise<void> {
         result = store.list();
         break;
       case 'insertNew':
-        result = store.insertNew(req.row);
+        result = store.insertNew(req.row, req.options);
         break;
       case 'upsert':
-        result = store.upsert(req.row);
+        result = store.upsert(req.row, req.options);
         break;
       case 'delete':
         store.delete(req.key);
+        result = null;
+        break;
+      case 'prefGet':
+        result = store.getPreference(req.key);
+        break;
+      case 'prefSet':
+        store.setPreference(req.key, req.value);
+        result = null;
+        break;
+      case 'prefRemove':
+        store.removePreference(req.key);
         result = null;
         break;
       case 'close':

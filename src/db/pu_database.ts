@@ -1,19 +1,23 @@
-import type { PuRow, PuStore } from './pu_store_core.ts';
+import type { PuRow, PuStore, WriteOptions } from './pu_store_core.ts';
 
 /**
  * The open score database as the app uses it. Every operation completes when the database has
- * done the work, and fails with the database's error. Operations run one at a time in the order
- * they were called.
+ * done (and committed) the work, and fails with the database's error. Operations run one at a
+ * time in the order they were called.
  */
 export interface PuDatabase {
   /** Every row, newest first. */
   list(): Promise<PuRow[]>;
   /** Inserts a new row; false when its id is already taken (nothing changed). */
-  insertNew(row: PuRow): Promise<boolean>;
+  insertNew(row: PuRow, options?: WriteOptions): Promise<boolean>;
   /** Updates the row of the row's id, or inserts it when that row is gone; true when inserted. */
-  upsert(row: PuRow): Promise<boolean>;
+  upsert(row: PuRow, options?: WriteOptions): Promise<boolean>;
   /** Deletes the row with that id (a missing row changes nothing). */
   delete(id: string): Promise<void>;
+  /** The text of the preference `key`, or null when there is none. */
+  getPreference(key: string): Promise<string | null>;
+  setPreference(key: string, value: string): Promise<void>;
+  removePreference(key: string): Promise<void>;
   /** Closes the database (tests; the app keeps it open). */
   close(): Promise<void>;
 }
@@ -27,14 +31,23 @@ export class LocalPuDatabase implements PuDatabase {
   async list(): Promise<PuRow[]> {
     return this.store.list();
   }
-  async insertNew(row: PuRow): Promise<boolean> {
-    return this.store.insertNew(row);
+  async insertNew(row: PuRow, options?: WriteOptions): Promise<boolean> {
+    return this.store.insertNew(row, options);
   }
-  async upsert(row: PuRow): Promise<boolean> {
-    return this.store.upsert(row);
+  async upsert(row: PuRow, options?: WriteOptions): Promise<boolean> {
+    return this.store.upsert(row, options);
   }
   async delete(id: string): Promise<void> {
     this.store.delete(id);
+  }
+  async getPreference(key: string): Promise<string | null> {
+    return this.store.getPreference(key);
+  }
+  async setPreference(key: string, value: string): Promise<void> {
+    this.store.setPreference(key, value);
+  }
+  async removePreference(key: string): Promise<void> {
+    this.store.removePreference(key);
   }
   async close(): Promise<void> {
     this.onClose();

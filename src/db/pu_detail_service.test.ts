@@ -4,6 +4,7 @@ import { DB } from './db.ts';
 import { openMemoryDatabase, loadSqlite } from './memory_database.ts';
 import { PuDetailService } from './pu_detail_service.ts';
 import { COLUMN_NAMES, CREATE_TABLE_SQL, PuStore, rowToJson } from './pu_store_core.ts';
+import { DatabasePreferences } from './db_preferences.ts';
 import type { PuDatabase } from './pu_database.ts';
 
 let db: PuDatabase;
@@ -146,12 +147,13 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
 });
 
 describe('store core', () => {
-  test('the table is created from the verbatim statement at schema version 1', async () => {
+  test('the table is created from the verbatim statement, with the preference table at version 2', async () => {
     const s = await loadSqlite();
     const raw = new s.oo1.DB(':memory:', 'c');
     try {
       PuStore.open(raw);
-      expect(raw.selectValue('PRAGMA user_version')).toBe(1);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(2);
+      expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'preference'")).toBe(1);
       expect(raw.selectValue("SELECT sql FROM sqlite_master WHERE name = 'pu_detail'")).toBe(
         CREATE_TABLE_SQL.replace(/;$/, ''),
       );
@@ -184,6 +186,92 @@ describe('store core', () => {
       const [row] = store.list();
       expect(row.forum_id).toBe(Number.MAX_SAFE_INTEGER);
       expect(row.updated_time).toBe(1714557600000);
+    } finally {
+      raw.close();
+    }
+  });
+});
+
+describe('preferences in the database', () => {
+  test('a version 1 file keeps its scores and gains the preference table', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      raw.exec(CREATE_TABLE_SQL);
+      raw.exec("INSERT INTO pu_detail (id, title, updated_time) VALUES ('1', 'old song', 5)");
+      raw.exec('PRAGMA user_version = 1');
+      const store = PuStore.open(raw);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(2);
+      expect(store.list().map((r) => r.title)).toEqual(['old song']);
+      store.setPreference('setting', '{"themeStyle":3}');
+      // Opening again changes nothing.
+      const again = PuStore.open(raw);
+      expect(again.getPreference('setting')).toBe('{"themeStyle":3}');
+      expect(again.list()).toHaveLength(1);
+    } finally {
+      raw.close();
+    }
+  });
+
+  test('get, set, replace and remove; keys and values are plain text', async () => {
+    const prefs = new DatabasePreferences(db);
+    expect(await prefs.getString('tempPu')).toBeNull();
+    expect(await prefs.containsKey('tempPu')).toBe(false);
+    const hostile = `'); DROP TABLE preference; -- 宋 ${'x'.repeat(70000)}`;
+    await prefs.setString('tempPu', hostile);
+    await prefs.setString('setting', '');
+    expect(await prefs.getString('tempPu')).toBe(hostile);
+    expect(await prefs.containsKey('setting')).toBe(true);
+    expect(await prefs.getString('setting')).toBe('');
+    await prefs.setString('tempPu', 'second');
+    expect(await prefs.getString('tempPu')).toBe('second');
+    await prefs.remove('tempPu');
+    await prefs.remove('no such key');
+    expect(await prefs.getString('tempPu')).toBeNull();
+    expect(await prefs.getString('setting')).toBe('');
+  });
+
+  const copyOf = (id: string) => JSON.stringify({ id, title: 'copy', content: '1 2' });
+
+  test.each([
+    ['a copy of the saved score goes', copyOf('ID'), null],
+    ['a copy of another score stays', copyOf('other'), copyOf('other')],
+    ['a value that is not a record stays', '{not json', '{not json'],
+    ['a record without an id stays', '{"title":"x"}', '{"title":"x"}'],
+  ])('save with removeCopy: %s', async (_name, before, after) => {
+    const prefs = new DatabasePreferences(db);
+    const d = score('saved');
+    await PuDetailService.save(d);
+    await prefs.setString('tempPu', before.replace('"ID"', JSON.stringify(d.id)));
+    await PuDetailService.save(d, { removeCopy: 'tempPu' });
+    expect(await prefs.getString('tempPu')).toBe(after?.replace('"ID"', JSON.stringify(d.id)) ?? null);
+  });
+
+  test('a new score stored with removeCopy also clears a copy under its new id only', async () => {
+    const prefs = new DatabasePreferences(db);
+    await prefs.setString('tempPu', copyOf('1'));
+    await PuDetailService.save(score('new'), { removeCopy: 'tempPu' });
+    expect(await prefs.getString('tempPu')).toBe(copyOf('1'));
+  });
+
+  test('a store that fails keeps the copy and the old row: both or neither', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      const store = PuStore.open(raw);
+      const row = { ...score('kept').toJson(), id: '5', updated_time: 1 };
+      store.insertNew(row);
+      store.setPreference('tempPu', copyOf('5'));
+      // The row is written before the copy goes: a failure at the copy must undo the row too.
+      raw.exec(
+        "CREATE TRIGGER no_clear BEFORE DELETE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      expect(() => store.upsert({ ...row, title: 'changed' }, { removeCopy: 'tempPu' })).toThrow(/disk full/);
+      expect(store.list().map((r) => r.title)).toEqual(['kept']);
+      expect(store.getPreference('tempPu')).toBe(copyOf('5'));
+      // A row the store refuses leaves the copy too.
+      expect(() => store.upsert({ ...row, paishu: 1.5 }, { removeCopy: 'tempPu' })).toThrow(TypeError);
+      expect(store.getPreference('tempPu')).toBe(copyOf('5'));
     } finally {
       raw.close();
     }

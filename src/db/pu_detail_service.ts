@@ -1,6 +1,7 @@
 import { PuDetail } from '../data/pu_detail.ts';
 import { ID } from '../trellikit/snowflake/id_worker.ts';
 import { DB } from './db.ts';
+import type { WriteOptions } from './pu_store_core.ts';
 
 /** How often a new score's insert takes a fresh id when the one it drew is already taken. */
 const NEW_ID_TRIES = 8;
@@ -17,20 +18,22 @@ export class PuDetailService {
   /**
    * Stores `detail`, setting its updatedTime to now and, for a score without an id, a new id.
    * A score whose id has no row any more (deleted meanwhile) is inserted again under its id.
+   * With `removeCopy`, the autosaved copy of this score kept under that preference key goes in
+   * the same transaction: after a kill either both happened or neither.
    * Completes when the row is written; a failure rejects.
    */
-  static async save(detail: PuDetail): Promise<void> {
+  static async save(detail: PuDetail, options: WriteOptions = {}): Promise<void> {
     const db = await DB.getCurrentDatabase();
     detail.updatedTime = Date.now();
     if (detail.id === null || detail.id === '') {
       for (let i = 0; ; i++) {
         detail.id = ID.gen().toString();
-        if (await db.insertNew(detail.toJson())) return;
+        if (await db.insertNew(detail.toJson(), options)) return;
         // Only a repeated id (a clock stepped far back since an earlier run) lands here.
         if (i + 1 >= NEW_ID_TRIES) throw new Error('could not find a free id for the new score');
       }
     }
-    await db.upsert(detail.toJson());
+    await db.upsert(detail.toJson(), options);
   }
 
   /** Deletes the score with that id; a missing row changes nothing. Completes when done. */

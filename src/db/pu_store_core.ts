@@ -3,13 +3,23 @@
 // the database worker (opfs-sahpool) and in Node tests (in-memory database).
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { JsonObject } from '../data/pu_detail.ts';
+import {
+  CREATE_PREFERENCE_TABLE_SQL,
+  getPreference,
+  removeCopyOf,
+  removePreference,
+  setPreference,
+} from './preference_table.ts';
 
 /** The table's creation statement. */
 export const CREATE_TABLE_SQL =
   'CREATE TABLE pu_detail (id TEXT NOT NULL,title TEXT,des TEXT,content TEXT,diao TEXT,paihao_top INTEGER,paihao_bottom INTEGER,paishu INTEGER,singer TEXT,composer TEXT,cier TEXT,puer TEXT,forum_id INTEGER,updated_time INTEGER, ciss TEXT,PRIMARY KEY (id) );';
 
-/** The database file's schema version (PRAGMA user_version). */
-export const SCHEMA_VERSION = 1;
+/**
+ * The database file's schema version (PRAGMA user_version): 1 holds pu_detail alone, 2 adds the
+ * preference table.
+ */
+export const SCHEMA_VERSION = 2;
 
 /**
  * The columns of pu_detail, in the key order of `PuDetail.toJson()` (the short form: every key
@@ -109,14 +119,26 @@ export function rowToJson(row: Record<string, SqlValue>): PuRow {
   return out;
 }
 
-/** Creates the table in a new database file (user_version 0) and sets the schema version. */
+/**
+ * Brings the database file up to the current schema in one transaction: a new file (user_version
+ * 0) gets both tables, a version 1 file gets the preference table. A newer version is left alone.
+ */
 export function ensureSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  if (version !== 0) return; // version 1, or another version, which is not migrated
+  if (version >= SCHEMA_VERSION) return;
   db.transaction(() => {
     if (Number(db.selectValue(TABLE_EXISTS_SQL)) === 0) db.exec(CREATE_TABLE_SQL);
+    db.exec(CREATE_PREFERENCE_TABLE_SQL);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
+}
+
+/**
+ * What a score write also does in its transaction: `removeCopy` names the preference holding an
+ * autosaved copy, removed when it is a copy of this score.
+ */
+export interface WriteOptions {
+  removeCopy?: string | null;
 }
 
 /** The store's operations on one open database; each runs to completion before it returns. */
@@ -137,17 +159,23 @@ export class PuStore {
   }
 
   /** Inserts a new row; false (and nothing changed) when its id is already taken. */
-  insertNew(row: PuRow): boolean {
-    requireId(row);
-    this.db.exec({ sql: INSERT_SQL, bind: insertBindings(row) });
-    return this.db.changes() === 1;
+  insertNew(row: PuRow, options: WriteOptions = {}): boolean {
+    const id = requireId(row);
+    let inserted = false;
+    this.db.transaction(() => {
+      this.db.exec({ sql: INSERT_SQL, bind: insertBindings(row) });
+      inserted = this.db.changes() === 1;
+      if (inserted) this.afterWrite(id, options);
+    });
+    return inserted;
   }
 
   /**
    * Updates the row with the row's id; when no row has that id (it was deleted meanwhile), the
    * row is inserted instead. Returns whether it was inserted.
    */
-  upsert(row: PuRow): boolean {
+  upsert(row: PuRow, options: WriteOptions = {}): boolean {
+    const id = requireId(row);
     let inserted = false;
     this.db.transaction(() => {
       this.db.exec({ sql: UPDATE_SQL, bind: updateBindings(row) });
@@ -155,12 +183,29 @@ export class PuStore {
         this.db.exec({ sql: INSERT_SQL, bind: insertBindings(row) });
         inserted = true;
       }
+      this.afterWrite(id, options);
     });
     return inserted;
+  }
+
+  private afterWrite(id: string, { removeCopy }: WriteOptions): void {
+    if (removeCopy) removeCopyOf(this.db, removeCopy, id);
   }
 
   /** Deletes the row with that id; a missing row changes nothing. */
   delete(id: string): void {
     this.db.exec({ sql: DELETE_SQL, bind: [id] });
+  }
+
+  getPreference(key: string): string | null {
+    return getPreference(this.db, key);
+  }
+
+  setPreference(key: string, value: string): void {
+    setPreference(this.db, key, value);
+  }
+
+  removePreference(key: string): void {
+    removePreference(this.db, key);
   }
 }

@@ -1,7 +1,7 @@
 // The page's side of the database worker (db_worker.ts).
 import { fromWireError } from './db_errors.ts';
 import type { PuDatabase } from './pu_database.ts';
-import type { PuRow } from './pu_store_core.ts';
+import type { PuRow, WriteOptions } from './pu_store_core.ts';
 import type { Reply, Request } from './db_protocol.ts';
 
 type Pending = { ok: (v: unknown) => void; fail: (e: Error) => void };
@@ -44,14 +44,23 @@ export class WorkerPuDatabase implements PuDatabase {
   list(): Promise<PuRow[]> {
     return this.call({ op: 'list' });
   }
-  insertNew(row: PuRow): Promise<boolean> {
-    return this.call({ op: 'insertNew', row });
+  insertNew(row: PuRow, options?: WriteOptions): Promise<boolean> {
+    return this.call({ op: 'insertNew', row, options });
   }
-  upsert(row: PuRow): Promise<boolean> {
-    return this.call({ op: 'upsert', row });
+  upsert(row: PuRow, options?: WriteOptions): Promise<boolean> {
+    return this.call({ op: 'upsert', row, options });
   }
   delete(key: string): Promise<void> {
     return this.call({ op: 'delete', key });
+  }
+  getPreference(key: string): Promise<string | null> {
+    return this.call({ op: 'prefGet', key });
+  }
+  setPreference(key: string, value: string): Promise<void> {
+    return this.call({ op: 'prefSet', key, value });
+  }
+  removePreference(key: string): Promise<void> {
+    return this.call({ op: 'prefRemove', key });
   }
   async close(): Promise<void> {
     try {

@@ -7,7 +7,7 @@ import {
   resetMessageLookup,
   setCurrentLocale,
 } from './intl/message_lookup';
-import { englishTexts, makeMessagesEn } from './intl/messages_en';
+import { englishTexts } from './intl/messages_en';
 import { LocalizationScope, S } from './l10n';
 
 type Getters = Record<MessageKey, string | undefined>;
@@ -61,7 +61,7 @@ describe('English texts', () => {
   });
 
   it('the English table holds all 87 keys in key order, plain messages', () => {
-    const table = makeMessagesEn();
+    const table = new MessageLookupByLibrary('en', englishTexts);
     expect(table.localeName).toBe('en');
     expect([...table.messages.keys()]).toEqual([...MESSAGE_KEYS]);
     for (const [key, message] of table.messages) {
@@ -104,7 +104,7 @@ describe('S getters', () => {
 
   it('with English current, every getter gives the same text as before', () => {
     const lookup = installMessageLookup();
-    lookup.addLocale('en', (n) => (n === 'en' ? makeMessagesEn() : null));
+    lookup.addLocale('en', (n) => (n === 'en' ? new MessageLookupByLibrary('en', englishTexts) : null));
     setCurrentLocale('en');
     const s = new S() as unknown as Getters;
     for (const key of getterKeys) expect(s[key]).toBe(englishTexts[key]);

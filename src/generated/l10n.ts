@@ -5,14 +5,25 @@
 
 import { createContext, createElement, use, type ReactNode } from 'react';
 import type { MessageKey } from './intl/message_keys';
-import { messageLookup } from './intl/message_lookup';
+import { canonicalizedLocale, messageLookup, setCurrentLocale } from './intl/message_lookup';
+import { initializeMessages } from './intl/messages_all';
 import { englishTexts } from './intl/messages_en';
+import { currentForm, localeName, type AppLocale } from './supported_locales';
 
 function text(key: MessageKey): string {
   return messageLookup().lookupMessage(englishTexts[key], key);
 }
 
 const LocalizationContext = createContext<S | null>(null);
+
+/** Settles after the latest load started so far has completed. */
+let lastLoad: Promise<unknown> = Promise.resolve();
+
+/** The name a load uses: an empty country code drops to the language alone. */
+function loadName(locale: AppLocale): string {
+  const l = currentForm(locale);
+  return l.countryCode === '' ? l.languageCode : localeName(l);
+}
 
 /** The catalogue of the nearest localization scope; throws when there is none. */
 export function useS(): S {
@@ -41,6 +52,22 @@ export class S {
 
   /** Like `of`, but null when there is no scope. */
   static readonly maybeOf: () => S | null = useMaybeS;
+
+  /**
+   * Installs the table of the locale and makes its canonical name the current locale. Loads
+   * complete in the order they were started, so the last one requested decides, even when an
+   * earlier one is still fetching its table. A locale without a table gives English texts.
+   */
+  static load(locale: AppLocale): Promise<S> {
+    const name = canonicalizedLocale(loadName(locale));
+    const table = initializeMessages(name);
+    const done = Promise.all([lastLoad, table]).then(() => {
+      setCurrentLocale(name);
+      return new S();
+    });
+    lastLoad = done.catch(() => undefined);
+    return done;
+  }
 
   get About(): string {
     return text('About');

@@ -192,6 +192,67 @@ describe('SettingProvider saving', () => {
   });
 });
 
+describe('a failed save', () => {
+  it('puts the record in memory back to what is stored, notifies and tells the save-error listeners', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stored = '{"i18n":"de","themeStyle":2,"themeColor":4292030255,"updatedTime":5}';
+    const p = await load(stored);
+    const data = p.data;
+    const errors: unknown[] = [];
+    const seen: number[] = [];
+    const off = p.addSaveErrorListener((e) => errors.push(e));
+    p.addListener(() => seen.push(p.themeStyle));
+    vi.spyOn(p.prefs, 'setString').mockRejectedValue(new Error('quota'));
+    p.themeStyle = 3;
+    p.themeColor = 0xff1976d2;
+    expect(p.themeStyle).toBe(3);
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
+    expect(p.data).toBe(data);
+    expect(p.data.toJson()).toEqual(parseSettingText(stored).toJson());
+    // The first failure leaves the second save to decide; the second puts the stored record back.
+    expect(seen).toEqual([3, 2]);
+    expect(storage.getItem(SETTING_KEY)).toBe(stored);
+    off();
+    p.vibrate = -1;
+    await vi.waitFor(() => expect(p.data.vibrate).toBeNull());
+    expect(errors).toHaveLength(2);
+  });
+
+  it('goes back to the last record written, not to the one loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = await load();
+    p.watermark = -1;
+    await nextNotification(p);
+    const write = vi.spyOn(p.prefs, 'setString').mockRejectedValueOnce(new Error('disk'));
+    await expect(
+      (async () => {
+        p.data.i18n = 'ja';
+        await p.saveAndNotifyListeners();
+      })(),
+    ).rejects.toThrow('disk');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(p.data.i18n).toBeNull();
+    expect(p.data.watermark).toBe(-1);
+  });
+
+  it('an earlier failed save leaves a later one in flight to decide', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = await load();
+    let failFirst!: (e: Error) => void;
+    vi.spyOn(p.prefs, 'setString')
+      .mockImplementationOnce(() => new Promise<void>((_, no) => (failFirst = no)))
+      .mockImplementationOnce(async (k, v) => storage.setItem(k, v));
+    p.themeStyle = 3;
+    p.vibrate = -1;
+    await vi.waitFor(() => expect(storage.getItem(SETTING_KEY)).not.toBeNull());
+    failFirst(new Error('late'));
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(p.themeStyle).toBe(3);
+    expect(p.data.vibrate).toBe(-1);
+    expect(JSON.parse(storage.getItem(SETTING_KEY)!)).toMatchObject({ themeStyle: 3, vibrate: -1 });
+  });
+});
+
 describe('canVibrate', () => {
   it.each([
     [null, true, true],

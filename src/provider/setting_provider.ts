@@ -1,11 +1,11 @@
 import { ColorList } from '../consts/theme/color_list';
-import { SWITCH_CLOSE, SettingData } from '../data/setting_data';
+import { SWITCH_CLOSE, SettingData, type SettingJson } from '../data/setting_data';
 import type { PreferenceStore } from '../platform/preferences';
 import { DataUtil } from '../util/data_util';
+import { SETTING_KEY } from '../util/preference_keys';
 import { ChangeNotifier } from './change_notifier';
 
-/** The preference key of the settings record. */
-export const SETTING_KEY = 'setting';
+export { SETTING_KEY };
 
 /** Whether the device can vibrate; start-up stores the platform's answer here. */
 export let systemCanVibrate = false;
@@ -20,6 +20,12 @@ export class SettingProvider extends ChangeNotifier {
 
   /** The record in force. Replaced only by loading; every later change is made in place. */
   data: SettingData = SettingData.newInstall();
+
+  /** The record as it was last loaded or written: what a failed save goes back to. */
+  private stored: SettingJson = this.data.toJson();
+  /** Counts the saves started, so that only the latest failed one restores `stored`. */
+  private saveCount = 0;
+  private readonly saveErrorListeners = new Set<(error: unknown) => void>();
 
   private constructor(readonly prefs: PreferenceStore) {
     super();
@@ -51,13 +57,40 @@ export class SettingProvider extends ChangeNotifier {
   async _init(): Promise<void> {
     const text = await this.prefs.getString(SETTING_KEY);
     this.data = parseSettingText(text);
+    this.stored = this.data.toJson();
   }
 
-  /** Stamps the save time, writes the whole record and then notifies the listeners. */
+  /**
+   * Stamps the save time, writes the whole record and then notifies the listeners. When the write
+   * fails, the record in memory goes back to what is stored (unless a later save is on its way and
+   * decides), the listeners and the save-error listeners hear of it, and the error is thrown.
+   */
   async saveAndNotifyListeners(): Promise<void> {
+    const count = ++this.saveCount;
     this.data.updatedTime = Date.now();
-    await this.prefs.setString(SETTING_KEY, JSON.stringify(this.data.toJson()));
+    const json = this.data.toJson();
+    try {
+      await this.prefs.setString(SETTING_KEY, JSON.stringify(json));
+    } catch (e) {
+      if (count === this.saveCount) Object.assign(this.data, SettingData.fromJson(this.stored));
+      this.notifyListeners();
+      for (const l of [...this.saveErrorListeners]) {
+        try {
+          l(e);
+        } catch (le) {
+          console.error(le);
+        }
+      }
+      throw e;
+    }
+    this.stored = json;
     this.notifyListeners();
+  }
+
+  /** `l` runs after every failed save, once the record in memory shows what is stored. */
+  addSaveErrorListener(l: (error: unknown) => void): () => void {
+    this.saveErrorListeners.add(l);
+    return () => this.saveErrorListeners.delete(l);
   }
 
   get themeStyle(): number {
@@ -111,7 +144,7 @@ export class SettingProvider extends ChangeNotifier {
     this.save();
   }
 
-  /** Starts a save without waiting for it; a failed write is printed, never shown. */
+  /** Starts a save without waiting for it; a failed write is printed and told to the save-error listeners. */
   private save(): void {
     this.saveAndNotifyListeners().catch((e: unknown) => console.error(e));
   }

@@ -7,7 +7,7 @@ import { PuItem } from '../data/pu_item';
 import { pageHideSource, type PageHideSource } from '../platform/page_hide';
 import { MemoryStorage, openPreferences } from '../platform/preferences';
 import { createPuProvider, puProvider } from '../provider/pu_provider';
-import { TEMP_PU_KEY, TempPuUtil, createTempPuUtil, tempPuUtil } from './temp_pu_util';
+import { TEMP_PU_KEY, TempPuUtil, comparableJson, createTempPuUtil, tempPuUtil } from './temp_pu_util';
 
 let storage: MemoryStorage;
 
@@ -100,6 +100,58 @@ describe('TempPuUtil', () => {
     expect(encode).toHaveBeenCalledTimes(3);
     expect(stored()).toBeNull();
     u.stopHandle();
+  });
+
+  it.each([
+    ['no score text, no lyric text', null, null],
+    ['an empty score text', '', null],
+    ['an empty lyric text', null, ''],
+    ['both empty', '', ''],
+  ])('a score without notes (%s): Edit and no change stores nothing', (_name, content, ciss) => {
+    const d = storedScore();
+    d.content = content;
+    d.ciss = ciss;
+    const { u } = editing(d);
+    vi.advanceTimersByTime(3000);
+    expect(stored()).toBeNull();
+    // The first note is a change.
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    expect(JSON.parse(stored()!).content).toBe('6');
+    u.stopHandle();
+  });
+
+  it('comparableJson counts an empty score or lyric text as none, nothing else', () => {
+    expect(comparableJson({ content: '', ciss: '', title: '' })).toBe(
+      comparableJson({ content: null, ciss: null, title: '' }),
+    );
+    expect(comparableJson({ title: '' })).not.toBe(comparableJson({ title: null }));
+    expect(comparableJson({ content: ' ' })).not.toBe(comparableJson({ content: null }));
+  });
+
+  it('pause stops the ticks and keeps the copy; resume compares with the start again', async () => {
+    const { d, u } = editing();
+    const startJson = u.startJson;
+    puProvider.addMain(new PuItem(symbols.main6));
+    vi.advanceTimersByTime(1000);
+    const copy = stored();
+    const run = u.pause();
+    expect(run).not.toBeNull();
+    expect(u.running).toBe(false);
+    puProvider.addMain(new PuItem(symbols.main7));
+    vi.advanceTimersByTime(3000);
+    expect(stored()).toBe(copy);
+    // The record changed meanwhile; the comparison still starts from the score at Edit.
+    d.content = '123567';
+    u.resume(run!);
+    expect(u.startJson).toBe(startJson);
+    puProvider.del();
+    puProvider.del();
+    storage.removeItem(TEMP_PU_KEY);
+    vi.advanceTimersByTime(1000);
+    expect(stored()).toBeNull();
+    expect(u.pause()).not.toBeNull();
+    expect(u.pause()).toBeNull();
   });
 
   it('Edit, add a note: the copy is stored at the next tick, then once a second', () => {

@@ -1,18 +1,36 @@
 import { puCoder } from '../data/c/pu_coder';
-import { PuDetail } from '../data/pu_detail';
+import { PuDetail, type JsonObject } from '../data/pu_detail';
 import { browserPageHideSource, type PageHideSource } from '../platform/page_hide';
 import { sharedPreferences } from '../platform/preferences';
 import { puProvider } from '../provider/pu_provider';
+import { TEMP_PU_KEY } from './preference_keys';
 
-/** The preference key of the autosaved score. */
-export const TEMP_PU_KEY = 'tempPu';
+export { TEMP_PU_KEY };
 /** Time between two autosave ticks. */
 export const TEMP_PU_INTERVAL_MS = 1000;
 
 /**
+ * A record's full JSON form as the autosave compares it: an empty score text or lyric text is
+ * the same as none (a score without notes is stored with none and encodes to the empty text).
+ */
+export function comparableJson(json: JsonObject): string {
+  const same: JsonObject = { ...json };
+  if (same['content'] === '') same['content'] = null;
+  if (same['ciss'] === '') same['ciss'] = null;
+  return JSON.stringify(same);
+}
+
+/** A paused run of the autosave, as `pause` returns it and `resume` takes it. */
+export interface TempPuRun {
+  readonly puDetail: PuDetail;
+  readonly startJson: string;
+  readonly startKey: string;
+}
+
+/**
  * The autosave of the score being edited: once a second the open score's items are
  * encoded into a copy of its record, whose full JSON text is stored under "tempPu" when it
- * differs from the score as it was at the Edit command.
+ * differs from the score as it was when editing began (`comparableJson`).
  *
  * An error inside a tick is printed and the next tick is armed all the
  * same while running; a hidden or closed page runs one tick at once.
@@ -25,13 +43,17 @@ export class TempPuUtil {
   /** JSON text of the full form of `puDetail` when `startHandle` ran. */
   startJson: string | null = null;
 
+  /** `startJson` as compared (`comparableJson`). */
+  private startKey: string | null = null;
   private stopWatchingHide: (() => void) | null = null;
 
   constructor(private readonly pageHide: PageHideSource | null = browserPageHideSource()) {}
 
   startHandle(puDetail: PuDetail): void {
+    const full = puDetail.toJson({ fullField: true });
     this.puDetail = puDetail;
-    this.startJson = JSON.stringify(puDetail.toJson({ fullField: true }));
+    this.startJson = JSON.stringify(full);
+    this.startKey = comparableJson(full);
     this.running = true;
     this.stopWatchingHide ??=
       this.pageHide?.onHide(() => {
@@ -55,9 +77,11 @@ export class TempPuUtil {
         const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
         copy.content = text;
         puCoder.encodeCi(copy, list);
-        const json = JSON.stringify(copy.toJson({ fullField: true }));
-        if (json !== this.startJson) {
-          sharedPreferences.setString(TEMP_PU_KEY, json).catch((e: unknown) => console.error(e));
+        const full = copy.toJson({ fullField: true });
+        if (comparableJson(full) !== this.startKey) {
+          sharedPreferences
+            .setString(TEMP_PU_KEY, JSON.stringify(full))
+            .catch((e: unknown) => console.error(e));
         }
       }
     } catch (e) {
@@ -78,12 +102,35 @@ export class TempPuUtil {
   stopHandle({ cleanData = false }: { cleanData?: boolean } = {}): Promise<void> {
     this.puDetail = null;
     this.startJson = null;
+    this.startKey = null;
     this.running = false;
     this.stopWatchingHide?.();
     this.stopWatchingHide = null;
     return cleanData ? this.cleanTempPu() : Promise.resolve();
   }
 
+  /**
+   * Stops a running autosave so that no tick writes until `resume`; returns the run (null when
+   * none was running). The stored copy stays.
+   */
+  pause(): TempPuRun | null {
+    const { puDetail, startJson, startKey } = this;
+    const run =
+      this.running && puDetail !== null && startJson !== null && startKey !== null
+        ? { puDetail, startJson, startKey }
+        : null;
+    void this.stopHandle();
+    return run;
+  }
+
+  /** Runs a paused autosave again, still compared with the score as it was at its start. */
+  resume(run: TempPuRun): void {
+    this.startHandle(run.puDetail);
+    this.startJson = run.startJson;
+    this.startKey = run.startKey;
+  }
+
+  /** Removes the stored copy; completes once that is kept. */
   cleanTempPu(): Promise<void> {
     return sharedPreferences.remove(TEMP_PU_KEY);
   }

@@ -14,10 +14,11 @@ function navigatorOf(ctx: RouteContext | null | undefined): NavigatorController 
 }
 
 /**
- * Pushes the dialog route `name` (registering `spec` under it when the navigator lacks it) and
- * completes with the value the route is closed with, null without one.
+ * Pushes the route `name` (registering `spec` under it when the navigator lacks it) and completes
+ * with the value the route is closed with, null without one. Dialogs and the pages that are
+ * pushed without a name in the root view's table open this way.
  */
-export function showDialog<T>(
+export function pushOwnRoute<T>(
   ctx: RouteContext | null | undefined,
   name: string,
   spec: RouteSpec,
@@ -29,6 +30,9 @@ export function showDialog<T>(
   }
   return RouterUtil.router<T>(ctx, name, args);
 }
+
+/** Pushes the dialog route `name` (see `pushOwnRoute`). */
+export const showDialog = pushOwnRoute;
 
 /**
  * The closing action of the dialog route that holds the calling view. It pops only while this

@@ -36,6 +36,8 @@ function font(t: Pick<TextPrim, 'weight' | 'size' | 'family'>): string {
 
 function drawText(ctx: Ctx2D, t: Omit<TextPrim, 'kind'>): void {
   ctx.font = font(t);
+  ctx.direction = t.direction ?? 'ltr';
+  // 'left' and 'right' are the scene's anchors in every direction.
   ctx.textAlign = t.anchor === 'middle' ? 'center' : t.anchor === 'end' ? 'right' : 'left';
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = cssColor(t.color);

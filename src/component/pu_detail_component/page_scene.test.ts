@@ -63,6 +63,39 @@ describe('header texts and fallbacks', () => {
   });
 });
 
+describe('text direction', () => {
+  /** Each header text with its direction. */
+  function directions(prims: readonly Prim[], out: [string, string][] = []): [string, string][] {
+    for (const p of prims) {
+      if (p.kind === 'text') out.push([p.text, p.direction ?? 'ltr']);
+      else if (p.kind === 'clip') directions(p.children, out);
+    }
+    return out;
+  }
+
+  it('titles, descriptions, credits and the key read in their own direction, the tempo in the chrome’s', () => {
+    const arabic = { singer: 'غناء', song: 'ألحان', lyric: 'كلمات', score: 'تدوين' };
+    const d = detail({ title: 'أغنية الصباح', des: 'Morning', singer: 'John', composer: 'سامي', diao: 'F' });
+    for (const rtl of [true, false]) {
+      const h = pageHeader(d, 360, sceneStyle(), { labels: arabic, rtl, measure });
+      expect(new Map(directions(h.prims))).toEqual(
+        new Map([
+          ['أغنية الصباح', 'rtl'],
+          ['1 = F', 'ltr'],
+          ['4', 'ltr'],
+          // No letter: the chrome's direction, so that the mirrored row reads "♩ = 100".
+          [' = 100', rtl ? 'rtl' : 'ltr'],
+          ['Morning', 'ltr'],
+          ['غناء John', 'rtl'],
+          ['ألحان سامي', 'rtl'],
+        ]),
+      );
+    }
+    const english = pageHeader(d, 360, sceneStyle(), { labels, rtl: false, measure });
+    expect(new Map(directions(english.prims)).get('Song سامي')).toBe('ltr');
+  });
+});
+
 describe('title box', () => {
   /** x of every title line (bold 22) and the title's tap box. */
   function title(text: string, width: number, rtl: boolean) {

@@ -8,7 +8,8 @@ import type { PuDetail } from '../../data/pu_detail';
 import { TEXT_FONT } from '../../platform/fonts';
 import { textMeasurer } from '../../platform/text_measurer';
 import { paihaoView } from './symbol/main_symbols.ts';
-import { translatePrims, type Argb, type Box, type Prim, type Scene } from './scene/types.ts';
+import { textDirectionOf } from './scene/text_direction.ts';
+import { translatePrims, type Argb, type Box, type Prim, type Scene, type TextPrim } from './scene/types.ts';
 import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
 
 /** Margin above and below the page's column. */
@@ -188,8 +189,8 @@ function textPrim(
   color: Argb,
   anchor: 'start' | 'middle' | 'end',
   s: SceneStyle,
-): Prim {
-  return {
+): TextPrim {
+  const prim: TextPrim = {
     kind: 'text',
     text,
     x,
@@ -200,6 +201,10 @@ function textPrim(
     weight,
     color,
   };
+  // A title or name reads in its own direction, whatever the chrome's; digits and signs alone
+  // (" = 100") follow the chrome, so that the mirrored tempo row still reads "♩ = 100".
+  if (textDirectionOf(text, s.rtl ? 'rtl' : 'ltr') === 'rtl') prim.direction = 'rtl';
+  return prim;
 }
 
 /**
@@ -237,7 +242,7 @@ export function pageHeader(
   titleLines.forEach((l, i) => {
     if (l.length === 0) return;
     const x = rtl ? titleBox.x + titleBox.w : titleBox.x;
-    prims.push(textPrim(l, x, titleBox.y + i * titleLh, TITLE_SIZE, 700, text, rtl ? 'end' : 'start', s));
+    prims.push(textPrim(l, x, titleBox.y + i * titleLh, TITLE_SIZE, 700, text, rtl ? 'end' : 'start', hs));
   });
   infoBoxes.push(titleBox);
   const titleHeight = titleBox.h;
@@ -276,7 +281,7 @@ export function pageHeader(
 
   // Left block, row 1: "1 = key", 12, the time signature; centred on each other vertically.
   const keyX = rtl ? leftX + leftW : leftX;
-  prims.push(textPrim(keyText, keyX, leftY + (row1H - lh) / 2, size, 700, text, rtl ? 'end' : 'start', s));
+  prims.push(textPrim(keyText, keyX, leftY + (row1H - lh) / 2, size, 700, text, rtl ? 'end' : 'start', hs));
   const paihaoX = rtl ? leftX + leftW - keyW - 12 - paihao.width : leftX + keyW + 12;
   paihao.paint(prims, paihaoX, leftY + (row1H - paihao.height) / 2, paihao.width);
   // Row 2: the quarter-note glyph in a 10 x 20 window (its text box 20 higher), then " = tempo".
@@ -294,21 +299,21 @@ export function pageHeader(
   );
   const tempoX = rtl ? noteX : noteX + 10;
   prims.push(
-    textPrim(tempoText, tempoX, row2Y + (row2H - lh) / 2, size, 400, text, rtl ? 'end' : 'start', s),
+    textPrim(tempoText, tempoX, row2Y + (row2H - lh) / 2, size, 400, text, rtl ? 'end' : 'start', hs),
   );
   infoBoxes.push({ x: leftX, y: rowTop, w: leftW, h: rowH });
 
   // Middle block: the description, grey, centred, at the top.
   desLines.forEach((l, i) => {
     if (l.length > 0)
-      prims.push(textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, DESCRIPTION_COLOR, 'middle', s));
+      prims.push(textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, DESCRIPTION_COLOR, 'middle', hs));
   });
   infoBoxes.push({ x: midX, y: rowTop, w: midW, h: rowH });
 
   // Right block: one line per credit, start-aligned.
   credits.forEach((c, i) => {
     const x = rtl ? rightX + rightW : rightX;
-    prims.push(textPrim(c, x, rightY + i * lh, size, 400, text, rtl ? 'end' : 'start', s));
+    prims.push(textPrim(c, x, rightY + i * lh, size, 400, text, rtl ? 'end' : 'start', hs));
   });
   infoBoxes.push({ x: rightX, y: rowTop, w: rightW, h: rowH });
 

@@ -82,6 +82,37 @@ describe('SVG renderer', () => {
     expect(edit).not.toContain('>la</text>');
   });
 
+  test('a right-to-left text keeps its left or right anchor in the SVG of its own direction', () => {
+    const text = (anchor: 'start' | 'end', direction?: 'rtl') =>
+      renderToStaticMarkup(
+        <SvgScene
+          scene={{
+            width: 40,
+            height: 20,
+            prims: [
+              {
+                kind: 'text',
+                text: 'غناء',
+                x: 30,
+                y: 10,
+                anchor,
+                direction,
+                family: 'sans-serif',
+                size: 14,
+                weight: 400,
+                color: 0xff000000,
+              },
+            ],
+          }}
+        />,
+      ).match(/<text [^>]*>/)![0];
+    expect(text('end', 'rtl')).toContain('direction="rtl"');
+    expect(text('end', 'rtl')).toContain('text-anchor="start"');
+    expect(text('start', 'rtl')).toContain('text-anchor="end"');
+    expect(text('end')).toContain('text-anchor="end"');
+    expect(text('end')).not.toContain('direction=');
+  });
+
   test('arc paths: start and end points, sweep flag clockwise', () => {
     const d = arcPath({
       kind: 'arc',

@@ -40,13 +40,18 @@ function fmt(n: number): string {
 
 const TEXT_STYLE: CSSProperties = { whiteSpace: 'pre' };
 
+/** SVG anchors a text at the start and end of its own direction; the scene's anchors are left and right. */
+const RTL_ANCHOR = { start: 'end', middle: 'middle', end: 'start' } as const;
+
 function textNode(t: Omit<TextPrim, 'kind'>, key: string | number, inlineStyle = true): ReactNode {
+  const rtl = t.direction === 'rtl';
   return (
     <text
       key={key}
       x={t.x}
       y={t.y}
-      textAnchor={t.anchor}
+      direction={rtl ? 'rtl' : undefined}
+      textAnchor={rtl ? RTL_ANCHOR[t.anchor] : t.anchor}
       fontFamily={t.family}
       fontSize={t.size}
       fontWeight={t.weight}

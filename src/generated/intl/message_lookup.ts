@@ -5,6 +5,9 @@
 
 import { MESSAGE_KEYS, type MessageKey } from './message_keys';
 
+/** One table's texts: every message key with its plain text. */
+export type MessageTexts = Readonly<Record<MessageKey, string>>;
+
 /** A plain message: no arguments, one fixed text. */
 export type MessageFunction = () => string;
 
@@ -69,6 +72,11 @@ export class CompositeMessageLookup implements MessageLookup {
 
   localeExists(localeName: string): boolean {
     return this.available.has(localeName);
+  }
+
+  /** The names tables are listed under, in the order they were listed. */
+  localeNames(): string[] {
+    return [...this.available.keys()];
   }
 
   /** Lists the finder's table for `localeName` under that name and its canonical form, once. */

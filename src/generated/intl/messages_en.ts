@@ -1,8 +1,7 @@
-import type { MessageKey } from './message_keys';
-import { MessageLookupByLibrary } from './message_lookup';
+import type { MessageTexts } from './message_lookup';
 
 /** The English texts; every other table gives the same keys in its own language. */
-export const englishTexts: Readonly<Record<MessageKey, string>> = {
+export const englishTexts: MessageTexts = {
   About: 'About',
   About_Me: 'About Me',
   Acciaccatura_select: 'Acciaccatura select',
@@ -96,8 +95,3 @@ export const englishTexts: Readonly<Record<MessageKey, string>> = {
   close: 'Close',
   open: 'Open',
 };
-
-/** Makes the English table; the registry calls it on the first request for "en". */
-export function makeMessagesEn(): MessageLookupByLibrary {
-  return new MessageLookupByLibrary('en', englishTexts);
-}

@@ -3,11 +3,11 @@ import { initCoder } from '../../data/c/testing';
 import { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import {
-  actOnTempPuChoice,
   cardPartsOf,
   cardWidthOf,
   columnCountOf,
   newPuDetail,
+  offerTempPu,
   paihaoSymbolOf,
   previewItemsOf,
   tempPuToOffer,
@@ -161,15 +161,37 @@ describe('left-over autosave', () => {
   });
 
   it.each<[TempPuChoice, string[]]>([
-    ['remove', ['clean']],
-    ['open', ['open 7']],
-    [null, []],
+    ['remove', ['ask', 'clean', 'closed remove']],
+    ['open', ['ask', 'closed open', 'open 7']],
+    [null, ['ask', 'closed null']],
   ])('the answer %s', async (choice, calls) => {
     const done: string[] = [];
-    await actOnTempPuChoice(choice, stored, {
-      cleanTempPu: async () => void done.push('clean'),
-      open: async (d) => void done.push(`open ${d.id}`),
-    });
+    await offerTempPu(
+      {
+        hasTempPu: async () => true,
+        loadFromTemp: async () => stored,
+        cleanTempPu: async () => void done.push('clean'),
+      },
+      {
+        // The alert runs Remove's clearing before it closes.
+        ask: async (remove) => {
+          done.push('ask');
+          if (choice === 'remove') await remove();
+          done.push(`closed ${choice}`);
+          return choice;
+        },
+        open: async (d) => void done.push(`open ${d.id}`),
+      },
+    );
     expect(done).toEqual(calls);
+  });
+
+  it('shows nothing when there is no copy to offer', async () => {
+    const ask = vi.fn(async () => null);
+    await offerTempPu(
+      { hasTempPu: async () => false, loadFromTemp: async () => stored, cleanTempPu: async () => {} },
+      { ask, open: async () => {} },
+    );
+    expect(ask).not.toHaveBeenCalled();
   });
 });

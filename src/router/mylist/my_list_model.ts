@@ -79,17 +79,18 @@ export function newPuDetail(): PuDetail {
   return d;
 }
 
-/** The parts of the autosave the offer reads. */
+/** The parts of the autosave the offer uses. */
 export interface TempPuSource {
   hasTempPu(): Promise<boolean>;
   loadFromTemp(): Promise<PuDetail | null>;
+  cleanTempPu(): Promise<void>;
 }
 
 /**
  * The left-over autosaved score to offer, or null. A stored value that cannot be read back as a
  * score is not offered (and stays stored).
  */
-export async function tempPuToOffer(source: TempPuSource): Promise<PuDetail | null> {
+export async function tempPuToOffer(source: Omit<TempPuSource, 'cleanTempPu'>): Promise<PuDetail | null> {
   try {
     if (!(await source.hasTempPu())) return null;
     return await source.loadFromTemp();
@@ -102,17 +103,19 @@ export async function tempPuToOffer(source: TempPuSource): Promise<PuDetail | nu
 /** The answer of the autosave alert: a button, or null for a tap outside. */
 export type TempPuChoice = 'remove' | 'open' | null;
 
-export interface TempPuActions {
-  cleanTempPu(): Promise<void>;
+export interface TempPuOfferUi {
+  /** Shows the alert; its Remove runs `remove` before the alert closes. */
+  ask(remove: () => Promise<void>): Promise<TempPuChoice>;
   open(score: PuDetail): Promise<void>;
 }
 
-/** Carries out the answer: Remove clears the autosave, Open opens the score and keeps it. */
-export async function actOnTempPuChoice(
-  choice: TempPuChoice,
-  score: PuDetail,
-  actions: TempPuActions,
-): Promise<void> {
-  if (choice === 'remove') await actions.cleanTempPu();
-  else if (choice === 'open') await actions.open(score);
+/**
+ * Offers a left-over autosaved score: Remove clears it (before the alert closes), Open opens it
+ * and keeps it stored, a tap outside keeps it. Nothing is shown when there is none to offer.
+ */
+export async function offerTempPu(source: TempPuSource, ui: TempPuOfferUi): Promise<void> {
+  const score = await tempPuToOffer(source);
+  if (score === null) return;
+  const choice = await ui.ask(() => source.cleanTempPu());
+  if (choice === 'open') await ui.open(score);
 }

@@ -1,6 +1,7 @@
 // The score-library tab: every stored score as a card, newest first, in one column or, on wide
 // screens, two columns by shortest column; pull to refresh, the plus button for a new score, and
-// the offer of a left-over autosaved score when the tab first appears.
+// the offer of a left-over autosaved score when the tab first appears and whenever a score
+// screen opened from it has closed.
 import addIcon from '@material-design-icons/svg/filled/add.svg';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../component/icon';
@@ -16,14 +17,7 @@ import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
 import { tempPuUtil } from '../../util/temp_pu_util';
 import { PuDetailEditDialogComponent } from '../pu_detail/detail_edit/pu_detail_edit_dialog_component';
 import { PuDetailRouter } from '../pu_detail/pu_detail_router';
-import {
-  LIST_SPACING,
-  actOnTempPuChoice,
-  cardWidthOf,
-  columnCountOf,
-  newPuDetail,
-  tempPuToOffer,
-} from './my_list_model';
+import { LIST_SPACING, cardWidthOf, columnCountOf, newPuDetail, offerTempPu } from './my_list_model';
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
 import './my_list_router.css';
@@ -90,30 +84,47 @@ export function MyListRouter(): ReactNode {
     setPuDetails(list);
   }, []);
 
+  /** Whether the autosave alert is being prepared or shown: one at a time. */
+  const offering = useRef(false);
+
+  /** Offers a left-over autosaved score, unless an offer is already under way. */
+  const offer = async (): Promise<void> => {
+    if (offering.current) return;
+    offering.current = true;
+    try {
+      await offerTempPu(tempPuUtil, {
+        ask: (remove) => TempPuAlertComponent.show(ctx, remove),
+        open: async (d) => {
+          offering.current = false;
+          await PuDetailRouter.routerTo(ctx, d);
+          afterScreen();
+        },
+      });
+    } finally {
+      offering.current = false;
+    }
+  };
+
+  /**
+   * After a score screen has closed: the list is read again and an autosaved copy it left is
+   * offered at once.
+   */
+  const afterScreen = (): void => {
+    run(refresh);
+    run(offer);
+  };
+
   const newPu = async (): Promise<void> => {
     const result = await PuDetailEditDialogComponent.show(ctx, newPuDetail());
     if (!result) return;
     await PuDetailService.save(result);
     await PuDetailRouter.routerTo(ctx, result, true);
-    await refresh();
-  };
-
-  const offerTempPu = async (): Promise<void> => {
-    const score = await tempPuToOffer(tempPuUtil);
-    if (!score) return;
-    const choice = await TempPuAlertComponent.show(ctx);
-    await actOnTempPuChoice(choice, score, {
-      cleanTempPu: () => tempPuUtil.cleanTempPu(),
-      open: async (d) => {
-        await PuDetailRouter.routerTo(ctx, d);
-        await refresh();
-      },
-    });
+    afterScreen();
   };
 
   useCustState(() => {
     run(refresh);
-    run(offerTempPu);
+    run(offer);
   });
 
   const columns = columnCountOf(media);
@@ -121,7 +132,12 @@ export function MyListRouter(): ReactNode {
   // A new identity on every build: each card and its preview are built anew.
   const buildKey = `myList${Date.now()}`;
   const cards = puDetails.map((d, i) => (
-    <PuDetailListitemComponent key={`${buildKey}_${i}`} width={cardWidth} puDetail={d} onRefresh={refresh} />
+    <PuDetailListitemComponent
+      key={`${buildKey}_${i}`}
+      width={cardWidth}
+      puDetail={d}
+      onRefresh={afterScreen}
+    />
   ));
 
   return (

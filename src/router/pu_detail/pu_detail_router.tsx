@@ -29,6 +29,7 @@ import { RouterUtil } from '../../trellikit/utils/router_util';
 import { ToastUtil } from '../../trellikit/utils/toast_util';
 import { inputGuideUtil } from '../../util/input_guide_util';
 import { StoreUtil } from '../../util/store_util';
+import { TEMP_PU_KEY } from '../../util/temp_pu_util';
 import { PuDetailEditDialogComponent } from './detail_edit/pu_detail_edit_dialog_component';
 import { CiDelDialogComponent } from './dialogs/ci_del_dialog_component';
 import { Dialogs } from './dialogs/dialogs';
@@ -76,7 +77,8 @@ function appServices(capture: { current: PageCapture | null }): PuDetailServices
     editInfo: (ctx, detail) => PuDetailEditDialogComponent.show(ctx, detail),
     countdown: (ctx) => ReciprocalDialogComponent.show(ctx),
     back: (ctx) => RouterUtil.back(ctx),
-    save: (detail) => PuDetailService.save(detail),
+    save: (detail, options) =>
+      PuDetailService.save(detail, options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {}),
     del: (id) => PuDetailService.del(id),
     pickFile: (options) => filePicker.pickFile(options),
     saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),

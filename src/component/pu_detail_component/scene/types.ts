@@ -55,13 +55,21 @@ export interface ArcPrim {
 
 export type TextAnchor = 'start' | 'middle' | 'end';
 
-/** One line of text whose alphabetic baseline lies at y; x is its start, middle or end. */
+/** The reading direction of a text's characters. */
+export type TextDirection = 'ltr' | 'rtl';
+
+/**
+ * One line of text whose alphabetic baseline lies at y; x is its left end ('start'), middle or
+ * right end ('end'), whatever its direction.
+ */
 export interface TextPrim {
   kind: 'text';
   text: string;
   x: number;
   y: number;
   anchor: TextAnchor;
+  /** The order its characters are laid out in; left to right when absent. */
+  direction?: TextDirection;
   /** A CSS font-family list, e.g. `"Noto Sans", sans-serif`. */
   family: string;
   size: number;

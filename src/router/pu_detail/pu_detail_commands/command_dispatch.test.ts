@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diao } from '../../../consts/diao';
+import { symbols } from '../../../consts/symbols/symbols';
 import { puCoder } from '../../../data/c/pu_coder';
 import { initCoder } from '../../../data/c/testing';
 import { PuDetail } from '../../../data/pu_detail';
+import { PuItem } from '../../../data/pu_item';
 import { S } from '../../../generated/l10n';
 import { MemoryStorage, openPreferences, sharedPreferences } from '../../../platform/preferences';
 import { tempFiles, type TempFile } from '../../../platform/temp_files';
@@ -33,6 +35,8 @@ class Fakes {
   nextId = 1000;
   log: string[] = [];
   saveFails = false;
+  /** Every store waits for it. */
+  saveGate: Promise<void> = Promise.resolve();
   picked: { name: string; bytes: Uint8Array } | null = null;
   shared: TempFile[] = [];
   png: Uint8Array | null = new Uint8Array([137, 80, 78, 71]);
@@ -60,12 +64,20 @@ class Fakes {
       back: async () => {
         this.log.push('back');
       },
-      save: async (d) => {
+      save: async (d, options) => {
+        await this.saveGate;
         if (this.saveFails) throw new Error('disk full');
         d.updatedTime = 1;
         if (d.id === null) d.id = String(this.nextId++);
         this.rows.set(d.id, d.toJson());
-        this.log.push(`save ${d.id}`);
+        if (options?.cleanTempPu) {
+          // With the row, in the same write: the autosaved copy of this score.
+          const copy = await tempPu();
+          if (copy !== null && JSON.parse(copy).id === d.id) await sharedPreferences.remove(TEMP_PU_KEY);
+          this.log.push(`save ${d.id} and its copy`);
+        } else {
+          this.log.push(`save ${d.id}`);
+        }
       },
       del: async (id) => {
         this.rows.delete(id);
@@ -207,7 +219,7 @@ describe('dispatch', () => {
 });
 
 describe('Save', () => {
-  it('stores the items, and only then clears the autosave; view mode, no selection', async () => {
+  it('stores the items together with the clearing of the autosave; view mode, no selection', async () => {
     const st = screen();
     await st.onCommand(1);
     puProvider.changeCurrent(puProvider.list[0]);
@@ -215,7 +227,7 @@ describe('Save', () => {
     tempPuUtil.handleTempPu();
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     await st.onCommand(2);
-    expect(fakes.log).toEqual(['flush', 'save 42']);
+    expect(fakes.log).toEqual(['flush', 'save 42 and its copy']);
     expect(fakes.rows.get('42')).toMatchObject({ content: '1235', ciss: '{do}{li}{lu}{lo}{CISEQ}abc ' });
     expect(await tempPu()).toBeNull();
     expect(tempPuUtil.running).toBe(false);
@@ -223,15 +235,36 @@ describe('Save', () => {
     expect(st.editable).toBe(false);
   });
 
+  it('no autosave tick writes while the score is being stored', async () => {
+    const st = screen();
+    await st.onCommand(1);
+    let open = () => {};
+    fakes.saveGate = new Promise((ok) => (open = ok));
+    const saving = st.onCommand(2);
+    puProvider.list[0].cis[0] = 'late';
+    tempPuUtil.handleTempPu();
+    expect(tempPuUtil.running).toBe(false);
+    open();
+    await saving;
+    expect(await tempPu()).toBeNull();
+  });
+
   it('keeps the autosave and its copy when the store fails', async () => {
     const st = screen();
     await st.onCommand(1);
+    const startJson = tempPuUtil.startJson;
     puProvider.list[0].cis[0] = 'do';
     tempPuUtil.handleTempPu();
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     fakes.saveFails = true;
+    puProvider.list[1].cis[0] = 're';
     await expect(st.onCommand(2)).rejects.toThrow('disk full');
+    // The copy holds the edit made since the last tick.
+    expect(JSON.parse((await tempPu()) ?? '{}').ciss).toMatch(/^\{do\}\{re\}/);
     expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+    // Still compared with the score at Edit.
+    expect(tempPuUtil.startJson).toBe(startJson);
     expect(await tempPu()).not.toBeNull();
     expect(st.editable).toBe(true);
   });
@@ -588,6 +621,35 @@ describe('play request', () => {
     await st.onCommand(3);
     expect(st.playPending).toBe(false);
     err.mockRestore();
+  });
+});
+
+describe('autosave of a score opened in edit mode', () => {
+  it('a new score (stored, opened straight in edit mode) is autosaved from the start', async () => {
+    const st = screen(PuDetail.fromJson({ id: '42', title: 'New', content: null }), true);
+    st.mount();
+    expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+    // No notes yet: the empty score text is no change.
+    tempPuUtil.handleTempPu();
+    expect(await tempPu()).toBeNull();
+    puProvider.addMain(new PuItem(symbols.main6));
+    tempPuUtil.handleTempPu();
+    await vi.waitFor(async () => expect(JSON.parse((await tempPu()) ?? '{}').content).toBe('6'));
+    // Left and shown again (a doubled mount): one run on the same score.
+    st.dispose();
+    st.mount();
+    expect(tempPuUtil.running).toBe(true);
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+  });
+
+  it.each([
+    ['view mode', stored, false],
+    ['a score without an id', () => PuDetail.fromJson({ title: 'Loose', content: '12' }), true],
+  ])('%s is not autosaved by opening', (_name, make, edit) => {
+    const st = screen(make(), edit);
+    st.mount();
+    expect(tempPuUtil.running).toBe(false);
   });
 });
 

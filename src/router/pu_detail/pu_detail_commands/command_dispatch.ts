@@ -67,7 +67,8 @@ export interface PuDetailServices {
   editInfo(ctx: RouteContext | null, detail: PuDetail): Promise<PuDetail | null>;
   countdown(ctx: RouteContext | null): Promise<void>;
   back(ctx: RouteContext | null): Promise<void>;
-  save(detail: PuDetail): Promise<void>;
+  /** Stores the score; with `cleanTempPu` its autosaved copy goes in the same transaction. */
+  save(detail: PuDetail, options?: { cleanTempPu?: boolean }): Promise<void>;
   del(id: string): Promise<void>;
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
   saveTempFile(ext: string, bytes: Uint8Array, name: string | null, subDir: string): Promise<TempFile>;
@@ -159,9 +160,16 @@ export class PuDetailRouterState {
     if (this.detail !== null && this.detail.id !== null) this.savedLocally = true;
   }
 
-  /** The view is (again) on screen. */
+  /**
+   * The view is (again) on screen. A stored score in edit mode is autosaved, also one opened
+   * straight in edit mode (a new score).
+   */
   mount(): void {
     this.alive = true;
+    const detail = this.detail;
+    if (this.editable && detail !== null && !StringUtil.isBlank(detail.id) && !tempPuUtil.running) {
+      tempPuUtil.startHandle(detail);
+    }
   }
 
   get isAlive(): boolean {
@@ -292,9 +300,10 @@ export class PuDetailRouterState {
   }
 
   /**
-   * Save: with items, the score is encoded and stored, and only then the autosave stops and its
-   * copy goes; the selection is cleared and the screen returns to view mode. With no items
-   * nothing changes (the autosave runs on).
+   * Save: with items, the score is encoded and stored together with the clearing of its
+   * autosaved copy (one transaction); the autosave writes once more and is paused meanwhile, so
+   * that no tick writes after the clearing, and runs on when the store fails. The selection is cleared and the
+   * screen returns to view mode. With no items nothing changes (the autosave runs on).
    */
   private async save(detail: PuDetail): Promise<void> {
     this.settleLyrics();
@@ -302,8 +311,15 @@ export class PuDetailRouterState {
     if (list.length === 0) return;
     detail.content = puCoder.encode(list);
     puCoder.encodeCi(detail, list);
-    await this.services.save(detail);
-    await tempPuUtil.stopHandle({ cleanData: true });
+    // The copy first holds every edit, in case the store fails.
+    if (tempPuUtil.running) tempPuUtil.handleTempPu();
+    const run = tempPuUtil.pause();
+    try {
+      await this.services.save(detail, { cleanTempPu: true });
+    } catch (e) {
+      if (run !== null && this.alive && !tempPuUtil.running) tempPuUtil.resume(run);
+      throw e;
+    }
     if (!this.alive) return;
     puProvider.changeCurrent(null);
     this.editable = false;

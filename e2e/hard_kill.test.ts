@@ -1,0 +1,202 @@
+// The whole browser killed (SIGKILL to its process group, as the system ends an app) and started
+// again on the same profile: what the user typed up to the last autosave tick is offered, and a
+// Save or Remove finished before the kill stays done.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+import { preference, installDbProbe, waitForPreference } from './db_probe.ts';
+import { ARGS, closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
+
+after(closeServer);
+
+const CMD_EDIT = 1;
+const CMD_SAVE = 2;
+
+interface Run {
+  context: BrowserContext;
+  page: Page;
+  pid: number;
+}
+
+/** The main browser process of the profile `dir` (its command line names the profile, and no type). */
+async function browserPid(dir: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = (await readFile(`/proc/${entry}/cmdline`, 'utf8')).split('\0');
+    } catch {
+      continue; // gone meanwhile
+    }
+    if (args.includes(`--user-data-dir=${dir}`) && !args.some((a) => a.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`no browser process for ${dir}`);
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts Chromium on the profile `dir`, phone-sized with touch, and opens the app. */
+async function start(dir: string, url: string): Promise<Run> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ARGS,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await watchPolicy(context);
+  await installDbProbe(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const pid = await browserPid(dir);
+  await page.goto(url);
+  await page.getByTestId('my-list').waitFor();
+  return { context, page, pid };
+}
+
+/** Kills the browser and every process it started, at once, and waits until they are gone. */
+async function kill(run: Run): Promise<void> {
+  process.kill(-run.pid, 'SIGKILL');
+  const end = Date.now() + 10000;
+  while (alive(run.pid)) {
+    if (Date.now() > end) throw new Error('the browser outlived SIGKILL');
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+/**
+ * A fresh profile, its runs ended (killed if still up) and removed after `body`, which fails when
+ * a page broke the content policy.
+ */
+async function withProfile(body: (dir: string, url: string, runs: Run[]) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'tonbrisk-kill-'));
+  const { url } = await distServer();
+  const runs: Run[] = [];
+  try {
+    await body(dir, url, runs);
+  } finally {
+    for (const r of runs) if (alive(r.pid)) await kill(r);
+    await rm(dir, { recursive: true, force: true });
+  }
+  const found = runs.flatMap((r) => takePolicyViolations(r.context));
+  assert.deepEqual(found, [], 'Content-Security-Policy violations');
+}
+
+async function command(page: Page, n: number): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  const panel = page.getByTestId('pu-detail-commands');
+  await panel.locator(`[data-command="${n}"]`).first().tap();
+  await panel.waitFor({ state: 'detached' });
+}
+
+async function notes(page: Page, digits: number[]): Promise<void> {
+  for (const d of digits) await page.locator(`[data-testid=pu-input] [data-key^="note-2-${d}:"]`).tap();
+}
+
+/** The plus button's flow: a new score with that title, open in edit mode. */
+async function newScore(page: Page, title: string): Promise<void> {
+  await page.getByTestId('my-list-add').tap();
+  const dialog = page.getByTestId('pu-detail-edit-dialog');
+  await dialog.locator('input').first().fill(title);
+  await dialog.locator('.pu-edit-save').tap();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('pu-input').waitFor();
+}
+
+const contentOf = (v: string | null): string | null => (v === null ? null : JSON.parse(v).content);
+
+/** No autosave alert once the list is up and the offer has had its chance. */
+async function noAlert(page: Page): Promise<void> {
+  assert.equal(await preference(page, 'tempPu'), null);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('temp-pu-alert').count(), 0);
+}
+
+test('a hard kill after an autosave tick: the next start offers the notes typed', async () => {
+  await withProfile(async (dir, url, runs) => {
+    const first = await start(dir, url);
+    runs.push(first);
+    await newScore(first.page, 'Typed before the kill');
+    await notes(first.page, [1, 2, 3]);
+    await waitForPreference(first.page, 'tempPu', (v) => contentOf(v) === '123');
+    await kill(first);
+
+    const second = await start(dir, url);
+    runs.push(second);
+    const alert = second.page.getByTestId('temp-pu-alert');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Open' }).tap();
+    const screen = second.page.getByTestId('pu-detail-scroll');
+    await screen.getByText('Typed before the kill').waitFor();
+    assert.match((await screen.textContent()) ?? '', /1\s*2\s*3/);
+  });
+});
+
+test('a hard kill right after Save: the saved score is there and no older copy comes back', async () => {
+  await withProfile(async (dir, url, runs) => {
+    const first = await start(dir, url);
+    runs.push(first);
+    await newScore(first.page, 'Saved before the kill');
+    await notes(first.page, [1, 2]);
+    await waitForPreference(first.page, 'tempPu', (v) => contentOf(v) === '12');
+    await notes(first.page, [3, 5]);
+    await command(first.page, CMD_SAVE);
+    // Save has completed once the screen is back in view mode.
+    await first.page.getByTestId('pu-input').waitFor({ state: 'detached' });
+    await kill(first);
+
+    const second = await start(dir, url);
+    runs.push(second);
+    const card = second.page.getByTestId('pu-card').filter({ hasText: 'Saved before the kill' });
+    await card.getByTestId('pu-card-preview').locator('svg').first().waitFor();
+    assert.equal(
+      ((await card.getByTestId('pu-card-preview').textContent()) ?? '').replace(/\s/g, ''),
+      '1235',
+    );
+    await noAlert(second.page);
+
+    // Open then Edit and leave with no change: still nothing to offer.
+    await card.tap();
+    await command(second.page, CMD_EDIT);
+    await second.page.getByTestId('pu-input').waitFor();
+    await second.page.getByRole('button', { name: 'Back' }).tap();
+    await second.page.waitForFunction(() => !document.querySelector('[data-route="/puDetail"]'));
+    await noAlert(second.page);
+  });
+});
+
+test('a hard kill right after Remove: the removed copy stays removed', async () => {
+  await withProfile(async (dir, url, runs) => {
+    const first = await start(dir, url);
+    runs.push(first);
+    await newScore(first.page, 'Removed before the kill');
+    await notes(first.page, [6]);
+    await first.page.getByRole('button', { name: 'Back' }).tap();
+    const alert = first.page.getByTestId('temp-pu-alert');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Remove' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    await kill(first);
+
+    const second = await start(dir, url);
+    runs.push(second);
+    await second.page.getByText('Removed before the kill').waitFor();
+    await noAlert(second.page);
+  });
+});
