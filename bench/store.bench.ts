@@ -20,15 +20,12 @@ function row(i: number) {
   return d.toJson();
 }
 
+// each insert is its own committed transaction, as in the app
 bench('store: insert 1000 scores (3 KB content each)', () => {
-  db.transaction(() => {
-    for (let i = 0; i < 1000; i++) store.insertNew(row(i));
-  });
-});
-db.exec('DELETE FROM pu_detail');
-db.transaction(() => {
   for (let i = 0; i < 1000; i++) store.insertNew(row(i));
 });
+db.exec('DELETE FROM pu_detail');
+for (let i = 0; i < 1000; i++) store.insertNew(row(i));
 const rows = store.list();
 bench('store: list 1000 scores as PuDetail', () => {
   store.list().map((r) => PuDetail.fromJson(r));
