@@ -1,5 +1,6 @@
-// Score-text codec: encode and decode of a 10,000-item score, and decode of hostile
-// texts full of unclosed groups at three sizes (time should grow linearly with the text).
+// Score-text codec: encode and decode of a 10,000-item score (decoding makes no substring per
+// token: under 5 ms), and decode of hostile texts full of unclosed groups at three sizes (time
+// should grow linearly with the text).
 import { symbols } from '../src/consts/symbols/symbols';
 import { PuDetail } from '../src/data/pu_detail';
 import { PuItem } from '../src/data/pu_item';
@@ -47,7 +48,11 @@ report('codec encodeCi, items per ms', N / ciMs, 'items/ms');
 // A text of exactly 10,000 tokens: every item one main token (decode reads 10,000 tokens at most).
 const plain = realisticScore(N).map((it) => new PuItem(it.mainSymbol));
 const plainText = coder.encode(plain);
-const decodePlainMs = bench('codec decode, 10,000 items of one token', () => void coder.decode(plainText));
+const decodePlainMs = bench(
+  'codec decode, 10,000-item score (target < 5 ms)',
+  () => void coder.decode(plainText),
+  { runs: 21, warmup: 20 },
+);
 report('codec decode, items per ms', N / decodePlainMs, 'items/ms');
 
 let readItems = 0;

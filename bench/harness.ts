@@ -1,21 +1,48 @@
-/** Runs `fn` `runs` times after a warm-up and prints "name  median unit". */
-export function bench(
-  name: string,
-  fn: () => void,
-  opts: { runs?: number; unit?: 'ms' | 'us' } = {},
-): number {
-  const runs = opts.runs ?? 9;
-  const unit = opts.unit ?? 'ms';
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
+export interface BenchOptions {
+  runs?: number;
+  unit?: 'ms' | 'us';
+  /** Untimed runs first (1). */
+  warmup?: number;
+  /** Runs after each run, untimed. */
+  after?: () => unknown;
+}
+
+/** The median of the timed runs, printed as "name  median unit". */
+function summary(name: string, times: number[], opts: BenchOptions): number {
   const m = median(times);
+  const unit = opts.unit ?? 'ms';
   report(name, unit === 'us' ? m * 1000 : m, unit);
   return m;
+}
+
+/** Runs `fn` `runs` times (9) after the warm-up runs and prints the median. */
+export function bench(name: string, fn: () => void, opts: BenchOptions = {}): number {
+  const times: number[] = [];
+  const total = (opts.warmup ?? 1) + (opts.runs ?? 9);
+  for (let i = 0; i < total; i++) {
+    const t0 = performance.now();
+    fn();
+    if (i >= total - (opts.runs ?? 9)) times.push(performance.now() - t0);
+    opts.after?.();
+  }
+  return summary(name, times, opts);
+}
+
+/** `bench` of an asynchronous `fn`: each run is timed until it completes. */
+export async function benchAsync(
+  name: string,
+  fn: () => Promise<void>,
+  opts: BenchOptions = {},
+): Promise<number> {
+  const times: number[] = [];
+  const total = (opts.warmup ?? 1) + (opts.runs ?? 9);
+  for (let i = 0; i < total; i++) {
+    const t0 = performance.now();
+    await fn();
+    if (i >= total - (opts.runs ?? 9)) times.push(performance.now() - t0);
+    opts.after?.();
+  }
+  return summary(name, times, opts);
 }
 
 export function median(values: number[]): number {

@@ -20,7 +20,7 @@ function row(i: number) {
   return d.toJson();
 }
 
-// each insert is its own committed transaction, as in the app
+// Each insert is its own transaction, as the app stores scores.
 bench('store: insert 1000 scores (3 KB content each)', () => {
   for (let i = 0; i < 1000; i++) store.insertNew(row(i));
 });

@@ -217,6 +217,39 @@ test('a card whose score text cannot be read is an empty box; the others show', 
   }
 });
 
+test('a stored row that cannot be read is left out with a warning; the other scores show', async () => {
+  const app = await openApp('e2e/pages/raw_db.html', { testPages: true });
+  try {
+    const { page } = app;
+    await page.getByText('raw db ready').waitFor();
+    // Written by other software: an integer beyond the safe range, a fraction, a blob.
+    await page.evaluate(() =>
+      (window as unknown as { rawDb: { exec(sql: string): Promise<void> } }).rawDb.exec(
+        "INSERT INTO pu_detail (id, title, content, updated_time) VALUES ('1', 'Before', '1 2', 1), ('5', 'After', '3 4', 5);" +
+          "INSERT INTO pu_detail (id, title, forum_id, updated_time) VALUES ('2', 'Huge', 9007199254740993, 2);" +
+          "INSERT INTO pu_detail (id, title, paishu, updated_time) VALUES ('3', 'Fraction', 96.5, 3);" +
+          "INSERT INTO pu_detail (id, title, updated_time) VALUES ('4', x'00ff', 4);",
+      ),
+    );
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto(app.url + PAGE);
+    await ready(app);
+    await page.getByTestId('pu-card').nth(1).waitFor();
+    assert.deepEqual(await cardTitles(page), ['After', 'Before']);
+    assert.equal(await page.getByTestId('pu-card-preview').count(), 2);
+    assert.deepEqual(
+      warnings.map((w) => /score (\d)/.exec(w)?.[1]).sort(),
+      ['2', '3', '4'],
+      warnings.join('\n'),
+    );
+  } finally {
+    await app.close();
+  }
+});
+
 test('on a wide screen the cards fill two columns, each into the shorter one', async () => {
   const app = await openApp(PAGE, { testPages: true, width: 800, height: 600 });
   try {

@@ -198,6 +198,19 @@ test('typing in a lyric cell delivers one second after the last key; a flush del
     assert.equal(await cell.inputValue(), 'laxyzab');
     await page.evaluate(() => window.scorePage.flush());
     assert.equal((await item(page, 0)).cis[0], 'laxyzab');
+
+    // Nor the syllable that would read back as a verse separator, typed or pasted.
+    await cell.fill('');
+    await page.keyboard.type('CISEQ');
+    assert.equal(await cell.inputValue(), 'CISE');
+    await page.keyboard.type('D');
+    assert.equal(await cell.inputValue(), 'CISED');
+    await cell.fill('');
+    await page.keyboard.insertText('CISEQ');
+    assert.equal(await cell.inputValue(), '');
+    await page.keyboard.insertText('CISEQS');
+    await page.evaluate(() => window.scorePage.flush());
+    assert.equal((await item(page, 0)).cis[0], 'CISEQS');
   } finally {
     await app.close();
   }

@@ -21,7 +21,10 @@ interface Fixture {
     ciNum: number | null;
     cis: string[][];
     inputWidth: number;
+    current: number;
+    paihao: string[];
   };
+  select(i: number): void;
   highLine(): { hasController: boolean; screenHeight: number };
   setPlaying(playing: boolean): void;
 }
@@ -235,18 +238,90 @@ test('export a score file, import it back as a second score', async () => {
   assert.equal(await page.locator('[data-testid="pu-detail-keyboard"]').count(), 0);
 });
 
-test('importing a file that is not a score file stores nothing and says nothing', async () => {
-  await reset();
-  await open();
+/** Picks `buffer` as the file of the import command. */
+async function importFile(name: string, buffer: Buffer): Promise<void> {
   const choosing = page.waitForEvent('filechooser');
   await command(10);
-  await (
-    await choosing
-  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just some text\n') });
-  await page.waitForTimeout(500);
-  assert.equal((await fx((f) => f.stored())).length, 1);
+  await (await choosing).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+test('importing a file that cannot be read says "Not a notation file" and stores nothing', async () => {
+  await reset();
+  await open();
+  // A PNG picture, a text file, and a file larger than any score file.
+  const png = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+  const files: [string, Buffer][] = [
+    ['picture.png', png],
+    ['notes.txt', Buffer.from('just some text\n')],
+    ['big.sfn', Buffer.alloc(2 * 1024 * 1024 + 1, 65)],
+  ];
+  for (const [name, buffer] of files) {
+    await importFile(name, buffer);
+    const toast = page.locator('[data-toast]', { hasText: 'Not a notation file' });
+    await toast.waitFor();
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal((await fx((f) => f.stored())).length, 1, name);
+    assert.equal((await fx((f) => f.provider())).title, 'Spring', name);
+  }
+});
+
+test('a score file with line breaks added by a mail app imports', async () => {
+  await reset();
+  await open();
+  const downloading = page.waitForEvent('download');
+  await command(9);
+  const bytes = await readFile((await (await downloading).path())!);
+  const wrapped =
+    bytes
+      .toString('utf8')
+      .match(/.{1,76}/g)!
+      .join('\r\n') + '\r\n';
+  await importFile('Spring.sfn', Buffer.from(wrapped));
+  await page.waitForFunction(async () => {
+    const f = (window as unknown as { scoreScreen: Fixture }).scoreScreen;
+    return (await f.stored()).length === 2;
+  });
   assert.equal(await page.locator('[data-toast]').count(), 0);
-  assert.equal((await fx((f) => f.provider())).title, 'Spring');
+});
+
+test('a 3/4 time signature typed into the score survives Save, reopening, export and import', async () => {
+  await reset();
+  await open();
+  await command(1);
+  await page.locator('[data-testid="pu-detail-keyboard"]').waitFor();
+  await fx((f) => f.select(1));
+  const key = page.locator('[data-testid=pu-input] [data-key="paihao"]').first();
+  await key.scrollIntoViewIfNeeded();
+  await key.tap();
+  const dialog = page.getByTestId('paihao-edit-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('paihao-top').focus();
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await dialog.getByTestId('paihao-top').getAttribute('aria-valuenow'), '3');
+  await dialog.getByRole('button', { name: 'Comfirm' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual((await fx((f) => f.provider())).paihao, ['3/4']);
+  await command(2);
+  const [row] = await fx((f) => f.stored());
+  assert.equal(row.content, '1 2paihao{ph:3,4} 3 5 6 5 3 2'.replace(/ /g, ''));
+
+  await page.locator('.pdr-back').click();
+  await page.locator('.pu-detail-page').waitFor({ state: 'detached' });
+  await open();
+  assert.deepEqual((await fx((f) => f.provider())).paihao, ['3/4']);
+
+  const downloading = page.waitForEvent('download');
+  await command(9);
+  const bytes = await readFile((await (await downloading).path())!);
+  await importFile('Spring.sfn', bytes);
+  await page.waitForFunction(async () => {
+    const f = (window as unknown as { scoreScreen: Fixture }).scoreScreen;
+    return (await f.stored()).length === 2;
+  });
+  const p = await fx((f) => f.provider());
+  const imported = (await fx((f) => f.stored())).find((r) => r.id === p.id)!;
+  assert.equal(imported.content, row.content);
+  assert.deepEqual(p.paihao, ['3/4']);
 });
 
 test('share a picture: a PNG of the page at the pixel ratio, without the watermark', async () => {

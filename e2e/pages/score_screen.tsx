@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeScope } from '../../src/component/theme/theme_scope';
 import { createChords } from '../../src/consts/chords';
 import { createDiao } from '../../src/consts/diao';
-import { createSymbols } from '../../src/consts/symbols/symbols';
+import { PaihaoMainSymbol, createSymbols } from '../../src/consts/symbols/symbols';
 import { lightTheme } from '../../src/consts/theme/app_theme';
 import { createPuCoder } from '../../src/data/c/pu_coder';
 import { PuDetail } from '../../src/data/pu_detail';
@@ -92,6 +92,10 @@ const api = {
     cis: puProvider.list.map((i) => [...i.cis]),
     current: puProvider.currentItem ? puProvider.list.indexOf(puProvider.currentItem) : -2,
     inputWidth: puProvider.inputWidth,
+    /** The time signatures among the items, as "upper/lower". */
+    paihao: puProvider.list.flatMap((i) =>
+      i.mainSymbol instanceof PaihaoMainSymbol ? [`${i.mainSymbol.top}/${i.mainSymbol.bottom}`] : [],
+    ),
   }),
   select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
   /** Stands in for playback starting or ending (the panel follows the flag). */

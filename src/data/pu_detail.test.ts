@@ -75,6 +75,28 @@ describe('PuDetail JSON forms', () => {
     expect(d.updatedTime).toBe(1766345000123);
   });
 
+  it('mended: reading the JSON text refuses integers written with a fraction or an exponent', () => {
+    const text = JSON.stringify(sample().toJson({ fullField: true }));
+    expect(PuDetail.fromJsonText(text)).toEqual(sample());
+    for (const key of ['forum_id', 'paihao_top', 'paihao_bottom', 'paishu', 'updated_time', 'ci_num']) {
+      for (const bad of ['3.0', '3e0', '3E+0', '-0.0', '30e-1']) {
+        const json = text.replace(new RegExp(`("${key}":)[^,}]+`), `$1${bad}`);
+        expect(json, key).not.toBe(text);
+        expect(() => PuDetail.fromJson(JSON.parse(json)), `${key} ${bad}`).not.toThrow();
+        expect(() => PuDetail.fromJsonText(json), `${key} ${bad}`).toThrow(TypeError);
+      }
+    }
+    // An escaped key is the same key.
+    expect(() => PuDetail.fromJsonText('{"paihao\\u005ftop": 3.0}')).toThrow(TypeError);
+    // Texts, unknown keys and nested values may hold any number; spaces and -0 are fine.
+    const ok = PuDetail.fromJsonText(
+      '{ "title" : "paishu: 3.0, \\"paishu\\":1.5", "paishu" : -0, "x": 1.5, "y": {"paishu": 2.5}, "z": [3e0] }',
+    );
+    expect(ok.title).toBe('paishu: 3.0, "paishu":1.5');
+    expect(ok.paishu).toBe(-0);
+    expect(() => PuDetail.fromJsonText('{"paishu": 1')).toThrow(SyntaxError);
+  });
+
   it('copies share nothing', () => {
     const d = sample();
     const c = d.copy();

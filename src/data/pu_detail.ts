@@ -1,3 +1,15 @@
+import { checkIntegerMembers } from './strict_json';
+
+/** The keys of the record's integer fields. */
+const INTEGER_KEYS: ReadonlySet<string> = new Set([
+  'forum_id',
+  'paihao_top',
+  'paihao_bottom',
+  'paishu',
+  'updated_time',
+  'ci_num',
+]);
+
 /** A JSON value as read from text. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -72,6 +84,16 @@ export class PuDetail {
     d.ciss = str(m, 'ciss');
     if (m['ci_num'] !== undefined && m['ci_num'] !== null) d.ciNum = int(m, 'ci_num');
     return d;
+  }
+
+  /**
+   * Reads a record from its JSON text (a stored or imported record): `fromJson` of the parsed
+   * object, with the integer fields also refused when their number is written with a fraction
+   * part or an exponent ("3.0", "3e0"), which the parsed value no longer shows.
+   */
+  static fromJsonText(text: string): PuDetail {
+    checkIntegerMembers(text, INTEGER_KEYS);
+    return PuDetail.fromJson(JSON.parse(text));
   }
 
   /** The JSON form in its fixed key order; `fullField` adds "ci_num" last. */

@@ -5,7 +5,7 @@ import { openMemoryDatabase, loadSqlite } from './memory_database.ts';
 import { PuDetailService } from './pu_detail_service.ts';
 import { COLUMN_NAMES, CREATE_TABLE_SQL, PuStore, rowToJson } from './pu_store_core.ts';
 import { DatabasePreferences } from './db_preferences.ts';
-import type { PuDatabase } from './pu_database.ts';
+import { LocalPuDatabase, type PuDatabase } from './pu_database.ts';
 
 let db: PuDatabase;
 
@@ -173,6 +173,44 @@ describe('store core', () => {
     expect(rowToJson({ ...base, id: '1', updated_time: 1714557600000n }).updated_time).toBe(1714557600000);
     expect(() => rowToJson({ ...base, id: '1', forum_id: 2n ** 60n })).toThrow(RangeError);
     expect(() => rowToJson({ ...base, id: '1', paishu: 1.5 })).toThrow(TypeError);
+  });
+
+  test('mended: a row that cannot be read is left out with a warning; the others are listed', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      DB.setDatabase(new LocalPuDatabase(PuStore.open(raw)));
+      raw.exec(
+        "INSERT INTO pu_detail (id, title, updated_time) VALUES ('1', 'first', 1), ('4', 'last', 4);" +
+          "INSERT INTO pu_detail (id, title, forum_id, updated_time) VALUES ('2', 'huge', 9007199254740993, 2);" +
+          "INSERT INTO pu_detail (id, title, paishu, updated_time) VALUES ('3', 'fraction', 2.5, 3);" +
+          "INSERT INTO pu_detail (id, title, updated_time) VALUES ('5', x'00ff', 5);",
+      );
+      expect((await PuDetailService.list()).map((d) => d.title)).toEqual(['last', 'first']);
+      expect(warn).toHaveBeenCalledTimes(3);
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringContaining('score 5'),
+        expect.stringContaining('score 3'),
+        expect.stringContaining('score 2'),
+      ]);
+    } finally {
+      warn.mockRestore();
+      raw.close();
+    }
+  });
+
+  test('a listed row the record reader refuses is left out too', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rows = [
+      { id: '1', title: 'ok' },
+      { id: '2', title: 5 },
+      { id: '3', paishu: 1.5 },
+    ];
+    DB.setDatabase({ ...db, list: async () => rows as never });
+    expect((await PuDetailService.list()).map((d) => d.id)).toEqual(['1']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   test('large integers stored by SQLite come back through the row mapping', async () => {

@@ -1,18 +1,21 @@
 import { PuDetail } from '../data/pu_detail.ts';
 import { ID } from '../trellikit/snowflake/id_worker.ts';
 import { DB } from './db.ts';
-import type { WriteOptions } from './pu_store_core.ts';
+import { readableRows, type WriteOptions } from './pu_store_core.ts';
 
 /** How often a new score's insert takes a fresh id when the one it drew is already taken. */
 const NEW_ID_TRIES = 8;
 
 /** The score library: list, store and delete scores in pu_detail. */
 export class PuDetailService {
-  /** Every stored score, newest first (by updated time). The verse count is left unset. */
+  /**
+   * Every stored score, newest first (by updated time). The verse count is left unset. A row
+   * that cannot be read is left out with a warning.
+   */
   static async list(): Promise<PuDetail[]> {
     const db = await DB.getCurrentDatabase();
     const rows = await db.list();
-    return rows.map((row) => PuDetail.fromJson(row));
+    return readableRows(rows, (row) => PuDetail.fromJson(row));
   }
 
   /**

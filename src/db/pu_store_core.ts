@@ -120,6 +120,26 @@ export function rowToJson(row: Record<string, SqlValue>): PuRow {
 }
 
 /**
+ * `read` of every row that it can read, in order; each row it refuses is left out with a
+ * warning naming the row's id.
+ */
+export function readableRows<R, T>(rows: readonly R[], read: (row: R) => T): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      const id = (row as { id?: unknown }).id;
+      console.warn(
+        `score ${typeof id === 'string' ? id : '(no id)'} left out of the list, it cannot be read:`,
+        e,
+      );
+    }
+  }
+  return out;
+}
+
+/**
  * Brings the database file up to the current schema in one transaction: a new file (user_version
  * 0) gets both tables, a version 1 file gets the preference table. A newer version is left alone.
  */
@@ -151,11 +171,15 @@ export class PuStore {
     return new PuStore(db);
   }
 
-  /** Every row, newest first (by updated_time alone). */
+  /**
+   * Every row, newest first (by updated_time alone). A row that cannot be read as a score (a
+   * value of the wrong type or beyond the safe integer range, written by other software) is
+   * left out with a warning, so the rest of the library still shows.
+   */
   list(): PuRow[] {
     const rows: Record<string, SqlValue>[] = [];
     this.db.exec({ sql: LIST_SQL, rowMode: 'object', resultRows: rows });
-    return rows.map(rowToJson);
+    return readableRows(rows, rowToJson);
   }
 
   /** Inserts a new row; false (and nothing changed) when its id is already taken. */

@@ -1,6 +1,13 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { aesDecrypt, aesEncrypt, base64Decode, base64Encode, EncryptUtil } from './encrypt_util.ts';
+import {
+  aesDecrypt,
+  aesDecryptAsync,
+  aesEncrypt,
+  base64Decode,
+  base64Encode,
+  EncryptUtil,
+} from './encrypt_util.ts';
 
 const IV = '1234567890123456';
 const KEYS = {
@@ -78,6 +85,41 @@ describe('aesEncrypt / aesDecrypt', () => {
     const c = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(IV));
     const bad = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString('base64');
     expect(() => aesDecrypt(bad, key, IV)).toThrow(TypeError);
+  });
+
+  test('the asynchronous decrypt gives what decrypt gives, and refuses what it refuses', async () => {
+    const big = '简谱 {"x":1} '.repeat(20000);
+    for (const key of Object.values(KEYS)) {
+      for (const t of [...texts, big]) expect(await aesDecryptAsync(aesEncrypt(t, key, IV), key, IV)).toBe(t);
+    }
+    const key = KEYS[256];
+    const enc = aesEncrypt('twenty bytes of text', key, IV);
+    const c = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(IV));
+    const notUtf8 = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString('base64');
+    for (const [bad, k] of [
+      [enc.slice(0, -1), key],
+      [' ' + enc.slice(1), key],
+      ['', key],
+      ['AAAA', key],
+      [enc, KEYS[128]],
+      [notUtf8, key],
+    ] as const) {
+      expect(() => aesDecrypt(bad, k, IV)).toThrow();
+      await expect(aesDecryptAsync(bad, k, IV)).rejects.toThrow();
+    }
+    // Under wrong keys: the same text or the same refusal.
+    for (let i = 0; i < 30; i++) {
+      const e = aesEncrypt(`text ${i}`, key, IV);
+      const other = EncryptUtil.md5(`other ${i}`);
+      const sync = (() => {
+        try {
+          return aesDecrypt(e, other, IV);
+        } catch {
+          return null;
+        }
+      })();
+      expect(await aesDecryptAsync(e, other, IV).catch(() => null)).toBe(sync);
+    }
   });
 
   test('decrypt under a wrong key never yields the text silently', () => {

@@ -276,6 +276,12 @@ describe('TempPuUtil', () => {
     await expect(u.loadFromTemp()).rejects.toThrow();
     storage.setItem(TEMP_PU_KEY, '{"title": 5}');
     await expect(u.loadFromTemp()).rejects.toThrow();
+    for (const bad of ['{"paihao_top": 3.0}', '{"paishu": 1e2}', '{"ci_num": 2.0}']) {
+      storage.setItem(TEMP_PU_KEY, bad);
+      await expect(u.loadFromTemp(), bad).rejects.toThrow(TypeError);
+    }
+    storage.setItem(TEMP_PU_KEY, '{"paihao_top": 3, "ci_num": 2}');
+    expect((await u.loadFromTemp())?.paihaoTop).toBe(3);
   });
 
   it('stopHandle then startHandle within a second: one tick per second afterwards', () => {

@@ -141,11 +141,14 @@ export class TempPuUtil {
     return value !== null && value !== '';
   }
 
-  /** The stored copy, or null when none is stored; a value that is not a record throws. */
+  /**
+   * The stored copy, or null when none is stored; a value that is not a record (an integer
+   * written "3.0" included) throws.
+   */
   async loadFromTemp(): Promise<PuDetail | null> {
     const value = await sharedPreferences.getString(TEMP_PU_KEY);
     if (value === null || value === '') return null;
-    return PuDetail.fromJson(JSON.parse(value));
+    return PuDetail.fromJsonText(value);
   }
 }
 

@@ -4,6 +4,7 @@ import { PuItem } from '../../data/pu_item';
 import { initModel } from '../../testing/init_model';
 import {
   LYRIC_DEBOUNCE_MS,
+  acceptLyricEdit,
   cancelLyricInput,
   flushLyricInput,
   pendingLyricCount,
@@ -101,5 +102,24 @@ describe('a late delivery never writes into another verse', () => {
     scheduleLyricDelivery(item, 2, 'typed', { ciNum: 3 });
     flushLyricInput();
     expect(item.cis).toEqual([]);
+  });
+});
+
+describe('what a cell accepts', () => {
+  it.each<[string, string, number, string, number]>([
+    ['la', 'lax', 3, 'lax', 3],
+    ['la', 'l{a', 2, 'la', 1],
+    ['', '{a}', 3, 'a', 1],
+    ['ab', 'a}{b', 3, 'ab', 1],
+    // The separator syllable is refused as typed or pasted: the cell keeps its text.
+    ['CISE', 'CISEQ', 5, 'CISE', 4],
+    ['CSEQ', 'CISEQ', 2, 'CSEQ', 1],
+    ['', 'CISEQ', 5, '', 0],
+    ['x', '{CISEQ}', 7, 'x', 1],
+    ['CISEQS', 'CISEQ', 5, 'CISEQS', 6],
+    ['CISE', 'CISEQS', 6, 'CISEQS', 6],
+    ['CISE', 'ciseq', 5, 'ciseq', 5],
+  ])('%j changed to %j (cursor %i) keeps %j (cursor %i)', (prev, value, caret, want, wantCaret) => {
+    expect(acceptLyricEdit(prev, value, caret)).toEqual({ value: want, caret: wantCaret });
   });
 });

@@ -3,7 +3,7 @@
  * typed syllable reaches the item one second after the last key (debounced per cell); a pending
  * delivery can be flushed at once, and a delivery whose verse has moved meanwhile is dropped.
  */
-import { hasBraces, withoutBraces } from '../../data/c/score_text_chars';
+import { SEPARATOR_SYLLABLE, hasBraces, withoutBraces } from '../../data/c/score_text_chars';
 import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { PuItem } from '../../data/pu_item';
 import { cssColor, type LyricSlotPrim } from './scene/types.ts';
@@ -102,6 +102,32 @@ export function cancelLyricInput(): void {
   pending.clear();
 }
 
+/** A cell's text and cursor position. */
+export interface CellEdit {
+  value: string;
+  caret: number;
+}
+
+/**
+ * What a cell keeps of an edit that changed `previous` into `value` with the cursor at `caret`:
+ * braces are left out, and a change that would make the syllable the verse separator
+ * ("CISEQ") is refused, the cell keeping its text from before it. Either would break the
+ * lyric text.
+ */
+export function acceptLyricEdit(previous: string, value: string, caret: number): CellEdit {
+  let v = value;
+  let c = Math.max(0, Math.min(caret, value.length));
+  if (hasBraces(v)) {
+    c = withoutBraces(v.slice(0, c)).length;
+    v = withoutBraces(v);
+  }
+  if (v === SEPARATOR_SYLLABLE) {
+    c = Math.max(0, Math.min(previous.length, c - (v.length - previous.length)));
+    v = previous;
+  }
+  return { value: v, caret: c };
+}
+
 export interface LyricInputProps {
   slot: LyricSlotPrim;
   item: PuItem;
@@ -135,22 +161,27 @@ export function LyricInput({
   debounceMs = LYRIC_DEBOUNCE_MS,
 }: LyricInputProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
+  /** The cell's text as last accepted (what a refused change goes back to). */
+  const accepted = useRef(slot.text);
   const row = slot.row;
   const text = slot.text;
   // A rebuilt cell starts from the stored syllable, unless the user is typing into it.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.value !== text && !hasPendingLyric(item, row)) el.value = text;
+    if (el && el.value !== text && !hasPendingLyric(item, row)) {
+      el.value = text;
+      accepted.current = text;
+    }
   }, [text, item, row]);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
-    if (hasBraces(el.value)) {
-      // Braces would break the lyric text: they are not accepted.
-      const caret = withoutBraces(el.value.slice(0, el.selectionStart ?? el.value.length)).length;
-      el.value = withoutBraces(el.value);
-      el.setSelectionRange(caret, caret);
+    const edit = acceptLyricEdit(accepted.current, el.value, el.selectionStart ?? el.value.length);
+    if (edit.value !== el.value) {
+      el.value = edit.value;
+      el.setSelectionRange(edit.caret, edit.caret);
     }
-    scheduleLyricDelivery(item, row, el.value, owner, debounceMs);
+    accepted.current = edit.value;
+    scheduleLyricDelivery(item, row, edit.value, owner, debounceMs);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {

@@ -1,7 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PuDetail } from '../../data/pu_detail';
 import { initModel } from '../../testing/init_model';
-import { EMPTY_CREDITS_WIDTH, creditLines, pageHeader, wrapText, type PageMeasure } from './page_scene.ts';
+import {
+  DESCRIPTION_COLOR,
+  EMPTY_CREDITS_WIDTH,
+  MAX_HEADER_LINES,
+  creditLines,
+  pageHeader,
+  type PageMeasure,
+} from './page_scene.ts';
 import { sceneStyle } from './scene/style.ts';
 import type { Prim } from './scene/types.ts';
 
@@ -123,15 +130,73 @@ describe('title box', () => {
   });
 });
 
-describe('wrapText', () => {
-  it.each([
-    ['fits', 'ab cd', 100, ['ab cd']],
-    ['breaks at spaces', 'ab cd ef', 35, ['ab cd', 'ef']],
-    ['breaks a long word between characters', 'abcdefgh', 21, ['abc', 'def', 'gh']],
-    ['CJK breaks anywhere', '一二三四', 14, ['一二', '三四']],
-    ['keeps line breaks', 'a\nb', 100, ['a', 'b']],
-    ['empty text is one empty line', '', 100, ['']],
-  ])('%s', (_name, text, width, lines) => {
-    expect(wrapText(text, width, 14, 400, measure)).toEqual(lines);
+describe('description and credits', () => {
+  /** The header's text primitives of the normal size, by colour: description grey, the rest. */
+  function header(fields: Record<string, unknown>, width: number) {
+    const h = pageHeader(detail(fields), width, sceneStyle(), { labels, rtl: false, measure });
+    const clip = h.prims[0];
+    const all = clip.kind === 'clip' ? clip.children : [];
+    const lines = all.flatMap((p) => (p.kind === 'text' && p.size !== 22 ? [p] : []));
+    return {
+      h,
+      des: lines.filter((p) => p.color === DESCRIPTION_COLOR).map((p) => p.text),
+    };
+  }
+
+  it('mended: a long credit line wraps and the description keeps a sensible width', () => {
+    const composer = 'Johann Chrysostomus Wolfgangus Theophilus Moz'; // 46 characters
+    const des = 'word '.repeat(200).trim(); // 1,000 characters
+    const { h, des: desLines } = header({ composer, des }, 412);
+    const [, left, mid, right] = h.infoBoxes;
+    expect(left.w + mid.w + right.w).toBe(412 - 24);
+    expect(mid.w).toBeGreaterThanOrEqual(120);
+    expect(mid.w).toBeGreaterThanOrEqual((412 - 24 - left.w) / 3 - 0.001);
+    // The whole description is shown, in lines as wide as its column allows.
+    expect(desLines.join(' ')).toBe(des);
+    for (const l of desLines) expect(measure(l, 14, 400)).toBeLessThanOrEqual(mid.w - 24);
+    expect(desLines.length).toBeLessThanOrEqual(100);
+    expect(h.headerHeight).toBeLessThan(2000);
+    // The credit wraps within its block and loses nothing.
+    const creditText = texts(h.prims).filter((t) =>
+      /^(Song|Johann|Chrysostomus|Wolfgangus|Theophilus|Moz)/.test(t),
+    );
+    expect(creditText.length).toBeGreaterThan(1);
+    expect(creditText.join(' ')).toBe(`Song ${composer}`);
+    for (const t of creditText) expect(measure(t, 14, 400)).toBeLessThanOrEqual(right.w);
+  });
+
+  it('keeps the layout where the credits already fit beside the description', () => {
+    const { h } = header({ composer: 'Ann', des: 'A tune' }, 412);
+    expect(h.infoBoxes[3].w).toBe(measure('Song Ann', 14, 400));
+    const { h: none } = header({ composer: 'Ann' }, 412);
+    expect(none.infoBoxes[3].w).toBe(measure('Song Ann', 14, 400));
+  });
+
+  it('without a description a long credit may take the whole row beside the key block', () => {
+    const composer = 'x'.repeat(80);
+    const { h } = header({ composer }, 412);
+    const [, left, mid, right] = h.infoBoxes;
+    expect(mid.w).toBe(0);
+    expect(right.w).toBe(412 - 24 - left.w);
+  });
+
+  it('lays out a description of one 4,000-character word, or of 16,000, at once', () => {
+    const t0 = performance.now();
+    expect(header({ des: 'w'.repeat(4_000) }, 412).des.join('')).toBe('w'.repeat(4_000));
+    const long = header({ des: 'w'.repeat(16_000) }, 412).des;
+    expect(long).toHaveLength(MAX_HEADER_LINES);
+    expect(long.at(-1)!.endsWith('\u2026')).toBe(true);
+    expect(performance.now() - t0).toBeLessThan(1000);
+  });
+
+  it('lays out at most so many lines of a text, the last one ending in an ellipsis', () => {
+    const huge = 'w'.repeat(2 * 1024 * 1024);
+    const t0 = performance.now();
+    const { h, des } = header({ title: huge, des: huge, composer: huge }, 412);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(des).toHaveLength(MAX_HEADER_LINES);
+    expect(des.at(-1)!.endsWith('\u2026')).toBe(true);
+    const titles = texts(h.prims).filter((t) => t.startsWith('w') && !des.includes(t));
+    expect(titles.length).toBeLessThanOrEqual(2 * MAX_HEADER_LINES);
   });
 });

@@ -11,6 +11,9 @@ import { paihaoView } from './symbol/main_symbols.ts';
 import { textDirectionOf } from './scene/text_direction.ts';
 import { translatePrims, type Argb, type Box, type Prim, type Scene, type TextPrim } from './scene/types.ts';
 import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
+import { wrapText, type PageMeasure } from './text_wrap.ts';
+
+export { wrapText, type PageMeasure } from './text_wrap.ts';
 
 /** Margin above and below the page's column. */
 export const PAGE_MARGIN = 6;
@@ -20,12 +23,22 @@ export const HEADER_PADDING = 12;
 export const HEADER_BOTTOM = 6;
 /** Width of the credits block when every credit is blank. */
 export const EMPTY_CREDITS_WIDTH = 64;
+/**
+ * Least width the description keeps beside the credits (its padding included): a third of the
+ * row beside the key block, and at least this much while that leaves the credits half.
+ */
+export const DESCRIPTION_MIN_WIDTH = 120;
+/**
+ * Most lines the title, the description and each credit are laid out in (over 3,000 pixels,
+ * more than any real text needs); a longer text ends its last line with an ellipsis, so a
+ * hostile file of one huge text opens at once.
+ */
+export const MAX_HEADER_LINES = 200;
+/** Code units beyond which a text is taken as wider than any header row without measuring it. */
+const LONG_TEXT = 4000;
 export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
 /** The quarter-note glyph of the tempo row. */
 export const QUARTER_NOTE = '\uE1D5';
-
-/** Width of one line of text at a size and weight, in logical pixels. */
-export type PageMeasure = (text: string, size: number, weight: number) => number;
 
 /** The four credit labels (message keys `Singer`, `Song`, `Lyric`, `Score`). */
 export interface CreditLabels {
@@ -55,82 +68,9 @@ export function creditLines(detail: PuDetail, labels: CreditLabels): string[] {
   return out;
 }
 
-/** Wide characters (CJK, kana, Hangul) may break anywhere; other text breaks at spaces. */
-function isWideChar(cp: number): boolean {
-  return (
-    (cp >= 0x2e80 && cp <= 0x9fff) ||
-    (cp >= 0xac00 && cp <= 0xd7a3) ||
-    (cp >= 0xf900 && cp <= 0xfaff) ||
-    (cp >= 0xff00 && cp <= 0xffef) ||
-    (cp >= 0x20000 && cp <= 0x3ffff)
-  );
-}
-
-/** Break opportunities: words with their following spaces, wide characters one by one. */
-function segments(text: string): string[] {
-  const out: string[] = [];
-  let cur = '';
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    if (ch === ' ') {
-      cur += ch;
-    } else if (isWideChar(cp)) {
-      if (cur) out.push(cur);
-      out.push(ch);
-      cur = '';
-    } else {
-      if (cur.endsWith(' ')) {
-        out.push(cur);
-        cur = '';
-      }
-      cur += ch;
-    }
-  }
-  if (cur) out.push(cur);
-  return out;
-}
-
-/**
- * Wraps a text into lines no wider than maxWidth (greedy; a word longer than a line is broken
- * between characters). Line breaks in the text are kept; an empty text is one empty line.
- */
-export function wrapText(
-  text: string,
-  maxWidth: number,
-  size: number,
-  weight: number,
-  measure: PageMeasure,
-): string[] {
-  const lines: string[] = [];
-  for (const para of text.split(/\r\n|\r|\n/)) {
-    let line = '';
-    const push = () => {
-      lines.push(line.replace(/ +$/, ''));
-      line = '';
-    };
-    for (const seg of segments(para)) {
-      const trial = line + seg;
-      if (line === '' || measure(trial.replace(/ +$/, ''), size, weight) <= maxWidth) {
-        line = trial;
-      } else {
-        push();
-        line = seg;
-      }
-      // A single segment wider than the line: break it between characters.
-      while (measure(line.replace(/ +$/, ''), size, weight) > maxWidth && [...line].length > 1) {
-        const chars = [...line];
-        let n = chars.length - 1;
-        while (n > 1 && measure(chars.slice(0, n).join(''), size, weight) > maxWidth) n--;
-        lines.push(chars.slice(0, n).join(''));
-        line = chars.slice(n).join('');
-      }
-    }
-    push();
-  }
-  return lines;
-}
-
 let measureCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+/** The font last set on `measureCtx`. */
+let measureFont = '';
 
 /**
  * Measures with a canvas in the given family (the real fonts) in a browser; elsewhere with the
@@ -148,13 +88,20 @@ export function pageMeasure(family: string = TEXT_FONT): PageMeasure {
     }
   }
   const ctx = measureCtx;
+  // Set again by each new measure (fonts may have arrived since the last one).
+  measureFont = '';
   if (!ctx || typeof ctx.measureText !== 'function') {
     return (text, size, weight) => textMeasurer().measure(text, size) * (weight >= 700 ? 1.08 : 1);
   }
   return (text, size, weight) => {
     if (text.length === 0) return 0;
-    ctx.font = `${weight} ${size}px ${family}`;
-    ctx.direction = 'ltr';
+    const font = `${weight} ${size}px ${family}`;
+    // Setting the font parses it: only when it changes (long texts measure many times).
+    if (font !== measureFont) {
+      ctx.font = font;
+      ctx.direction = 'ltr';
+      measureFont = font;
+    }
     return ctx.measureText(text).width;
   };
 }
@@ -230,7 +177,7 @@ export function pageHeader(
   // start-aligned lines, one that fits is as wide as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
-  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure);
+  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
   const titleW =
     titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
@@ -262,13 +209,29 @@ export function pageHeader(
   const leftW = Math.max(row1W, row2W);
   const leftH = row1H + row2H;
 
-  const credits = creditLines(detail, opts.labels);
-  const creditWs = credits.map((c) => measure(c, size, 400));
-  const rightW = credits.length > 0 ? Math.max(...creditWs) : EMPTY_CREDITS_WIDTH;
+  // Credits as wide as the widest, up to what the description leaves them; longer ones wrap.
+  const hasDes = !blank(detail.des);
+  const beside = Math.max(0, rowW - leftW);
+  const desMin = hasDes ? Math.max(beside / 3, Math.min(DESCRIPTION_MIN_WIDTH, beside / 2)) : 0;
+  const creditTexts = creditLines(detail, opts.labels);
+  let rightW = EMPTY_CREDITS_WIDTH;
+  let credits: string[] = [];
+  if (creditTexts.length > 0) {
+    // A text far longer than any row is not measured whole: it wraps anyway.
+    const widest = Math.max(
+      ...creditTexts.map((c) => (c.length > LONG_TEXT ? Infinity : measure(c, size, 400))),
+    );
+    rightW = Math.min(widest, Math.max(1, beside - desMin));
+    credits =
+      widest <= rightW
+        ? creditTexts
+        : creditTexts.flatMap((c) => wrapText(c, rightW, size, 400, measure, MAX_HEADER_LINES));
+  }
   const rightH = credits.length * lh;
 
   const midW = Math.max(0, rowW - leftW - rightW);
-  const desLines = blank(detail.des) ? [] : wrapText(detail.des, Math.max(1, midW - 24), size, 400, measure);
+  const desW = Math.max(1, midW - 24);
+  const desLines = hasDes ? wrapText(detail.des ?? '', desW, size, 400, measure, MAX_HEADER_LINES) : [];
   const midH = desLines.length * lh;
   const rowH = Math.max(leftH, rightH, midH);
 

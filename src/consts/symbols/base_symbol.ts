@@ -51,6 +51,10 @@ export class NoteMainSymbol extends MainSymbol {
 }
 
 /** A time signature: `top` beats per bar, `bottom` the beat unit. Text "paihao", 20 x 40. */
+/** The smallest and largest number of a time signature the editor offers (upper and lower). */
+export const PAIHAO_MIN = 1;
+export const PAIHAO_MAX = 8;
+
 export class PaihaoMainSymbol extends MainSymbol {
   readonly top: number;
   readonly bottom: number;

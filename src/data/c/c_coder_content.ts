@@ -44,11 +44,6 @@ export class CCoderContent {
     this.pos = p;
   }
 
-  /** The next `n` code units (fewer at the end of the text), without reading them. */
-  peek(n: number): string {
-    return this.text.substr(this.pos, n);
-  }
-
   /** Reads `n` code units. */
   skip(n: number): void {
     this.pos = Math.min(this.text.length, this.pos + n);

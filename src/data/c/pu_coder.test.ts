@@ -16,7 +16,7 @@ import { chords } from '../../consts/chords';
 import { PuDetail } from '../pu_detail';
 import { PuItem } from '../pu_item';
 import { CCoderContent } from './c_coder_content';
-import { CISEQ, PuCoder, PuDecodeError, puCoder } from './pu_coder';
+import { CISEQ, MAX_CI_NUM, MAX_TIP_LENGTH, PuCoder, PuDecodeError, puCoder, verseCount } from './pu_coder';
 import { describeItems, initCoder, seeded } from './testing';
 
 let coder: PuCoder;
@@ -256,10 +256,60 @@ describe('encode and decode', () => {
     expect(coder.decode('5{yy:}{hyy:x}')[0].leftSymbols).toEqual([]);
   });
 
-  it('reads a time signature of any numbers back as the 4/4 sign', () => {
-    const back = roundTrip([item(new PaihaoMainSymbol(3, 4)), item(symbols.main1)]);
-    expect(back[0].mainSymbol).toBe(symbols.mainPaihao);
-    expect(coder.encode([item(new PaihaoMainSymbol(6, 8))])).toBe('paihao');
+  it('mended: writes a time signature other than 4/4 with its numbers and reads it back', () => {
+    // Every pair the time-signature dialog offers.
+    for (let top = 1; top <= 8; top++) {
+      for (let bottom = 1; bottom <= 8; bottom++) {
+        const four = top === 4 && bottom === 4;
+        const paihao = four ? symbols.mainPaihao : new PaihaoMainSymbol(top, bottom);
+        const items = [
+          item(symbols.main1),
+          item(paihao, { top: [new TipsSymbol('t')] }),
+          item(symbols.main2, { bottom: [symbols.bafenSymbol] }),
+        ];
+        const text = coder.encode(items);
+        expect(text).toBe(four ? '1paihao{tip:t}2x' : `1paihao{ph:${top},${bottom}}{tip:t}2x`);
+        const back = coder.decode(text);
+        expect(describeItems(back)).toEqual(describeItems(items));
+        const sign = back[1].mainSymbol as PaihaoMainSymbol;
+        expect([sign.top, sign.bottom, sign.text, sign.width, sign.height]).toEqual([
+          top,
+          bottom,
+          'paihao',
+          20,
+          40,
+        ]);
+        if (four) expect(sign).toBe(symbols.mainPaihao);
+        expect(coder.encode(back)).toBe(text);
+      }
+    }
+  });
+
+  it('keeps reading a plain time signature as the 4/4 sign, and writing 4/4 as before', () => {
+    expect(coder.decode('paihao1')[0].mainSymbol).toBe(symbols.mainPaihao);
+    expect(coder.encode([item(new PaihaoMainSymbol(4, 4)), item(symbols.main1)])).toBe('paihao1');
+    expect(coder.decode('paihao {ph:4,4}1')[0].mainSymbol).toBe(symbols.mainPaihao);
+    // Numbers the editor cannot make are written as before (4/4) rather than refused later.
+    expect(coder.encode([item(new PaihaoMainSymbol(9, 4))])).toBe('paihao');
+    expect(coder.encode([item(new PaihaoMainSymbol(0, 4))])).toBe('paihao');
+  });
+
+  it('treats a malformed time-signature group like the other groups', () => {
+    // Not closed: only the key is read, decoding goes on after it.
+    expect(coder.decode('paihao{ph:3,42').map((i) => i.mainSymbol)).toEqual([
+      symbols.mainPaihao,
+      symbols.main3,
+    ]);
+    // Empty: nothing more.
+    expect(coder.decode('paihao{ph:}1').map((i) => i.mainSymbol)).toEqual([
+      symbols.mainPaihao,
+      symbols.main1,
+    ]);
+    for (const bad of ['3', '3,4,4', '0,4', '9,4', '3,9', '3.0,4', '3,', ',4', 'a,b', ' 3,4', '3e0,4']) {
+      expect(() => coder.decode(`1paihao{ph:${bad}}2`), bad).toThrow(PuDecodeError);
+    }
+    // Only right after a time signature is the group read: elsewhere it is unreadable text.
+    expect(coder.decode('1{ph:3,4}2').length).toBe(1);
   });
 
   it('keeps tip text as it is, spaces and all, counted in UTF-16 code units', () => {
@@ -269,6 +319,18 @@ describe('encode and decode', () => {
       expect((back[0].topSymbols[0] as TipsSymbol).tips).toBe(t);
     }
     expect(coder.decode('1{tip:}2').length).toBe(2);
+  });
+
+  it('drops a tip longer than the tip input takes, at any size', () => {
+    const most = 't'.repeat(MAX_TIP_LENGTH);
+    expect((coder.decode(`1{tip:${most}}`)[0].topSymbols[0] as TipsSymbol).tips).toBe(most);
+    for (const n of [MAX_TIP_LENGTH + 1, 1_500_000]) {
+      const back = coder.decode(`1{tip:${'t'.repeat(n)}}2`);
+      expect(back.map((i) => [i.mainSymbol, i.topSymbols.length])).toEqual([
+        [symbols.main1, 0],
+        [symbols.main2, 0],
+      ]);
+    }
   });
 
   it('reads only the first 10000 tokens', () => {
@@ -292,6 +354,18 @@ describe('the two failures of decode', () => {
     expect((coder.decode('1{tfz:+3,-2,007}')[0].outTopSymbols[0] as TiaofangziSymbol).endings).toEqual([
       3, -2, 7,
     ]);
+  });
+
+  it('mended: fails on a volta of more pass numbers than the volta dialog gives', () => {
+    expect((coder.decode('1{tfz:1,2,3,4}')[0].outTopSymbols[0] as TiaofangziSymbol).endings).toEqual([
+      1, 2, 3, 4,
+    ]);
+    expect(() => coder.decode('1{tfz:1,2,3,4,5}')).toThrow(PuDecodeError);
+    expect(() => coder.decode('1{tfz:1,2,3,4,}')).toThrow(PuDecodeError);
+    // A hostile group of a million pieces is refused at its fifth comma.
+    const t0 = performance.now();
+    expect(() => coder.decode('1{tfz:' + '1,'.repeat(1_000_000) + '1}')).toThrow(PuDecodeError);
+    expect(performance.now() - t0).toBeLessThan(1000);
   });
 
   it('goes on after the key when a tip, chord or volta group is not closed', () => {
@@ -430,11 +504,41 @@ describe('lyric text', () => {
     const items = sylls.map((x) => item(s.main1, { cis: [x] }));
     const d = detail(1);
     const ciss = coder.encodeCi(d, items)!;
-    expect(ciss).toBe('爱{😀}{ab}{é{\u{20000}} ');
-    // A one-unit "{" is written bare and so is not read back (left as the Part describes).
+    // Mended: a syllable of braces only is written empty, so the later syllables keep their items.
+    expect(ciss).toBe('爱{😀}{ab} é{\u{20000}} ');
     const back = sylls.map(() => item(s.main1));
-    coder.decodeCi(detail(null, '爱{😀}{ab}é{\u{20000}} '), back);
-    expect(back.map((i) => i.cis[0])).toEqual(['爱', '😀', 'ab', 'é', '\u{20000}', '', '']);
+    coder.decodeCi(detail(null, ciss), back);
+    expect(back.map((i) => i.cis[0])).toEqual(['爱', '😀', 'ab', '', 'é', '\u{20000}', '']);
+  });
+
+  it('mended: never writes a syllable that would read back as a separator or a brace', () => {
+    const sylls = ['a', 'CISEQ', 'b', '{CISEQ}', 'x}y', 'ciseq', 'CISEQS', '}'];
+    const items = sylls.map((x) => item(symbols.main1, { cis: [x, x] }));
+    const d = detail(2);
+    const ciss = coder.encodeCi(d, items)!;
+    expect(ciss.split(CISEQ)).toHaveLength(2);
+    const back = sylls.map(() => item(symbols.main1));
+    coder.decodeCi(detail(null, ciss), back);
+    const expected = ['a', '', 'b', '', 'xy', 'ciseq', 'CISEQS', ''];
+    expect(back.map((i) => i.cis)).toEqual(expected.map((x) => [x, x]));
+  });
+
+  it('mended: refuses a lyric text of more verses than the editor can make, at any size', () => {
+    const items = [item(symbols.main1), item(symbols.main2)];
+    const most = detail(null, Array.from({ length: MAX_CI_NUM }, () => 'ab').join(CISEQ));
+    coder.decodeCi(most, items);
+    expect(most.ciNum).toBe(MAX_CI_NUM);
+    expect(items[1].cis).toHaveLength(MAX_CI_NUM);
+    for (const n of [MAX_CI_NUM + 1, 20_000]) {
+      const fresh = [item(symbols.main1), item(symbols.main2)];
+      const many = detail(null, CISEQ.repeat(n - 1));
+      expect(() => coder.decodeCi(many, fresh)).toThrow(PuDecodeError);
+      expect(many.ciNum).toBeNull();
+      expect(fresh.map((i) => i.cis)).toEqual([[], []]);
+    }
+    expect(verseCount('a')).toBe(1);
+    expect(verseCount(CISEQ.repeat(3))).toBe(4);
+    expect(verseCount(CISEQ.repeat(1000))).toBe(MAX_CI_NUM + 1);
   });
 
   it('sets ciss to none without verses and leaves ciNum alone on a blank ciss', () => {
@@ -643,6 +747,9 @@ describe('hostile input', () => {
     '\udd00',
     BAR,
     'paihao',
+    '{ph:',
+    'paihao{ph:3,4}',
+    '{ph:6,8}',
     'D.C.',
     CISEQ,
     '😀',
@@ -699,8 +806,17 @@ describe('hostile input', () => {
   });
 
   it('reads at most 1000 tokens of a grace-note group', () => {
-    const yy = coder.decode('1{yy:' + '2'.repeat(5000) + '}3');
-    expect((yy[0].leftSymbols[0] as YiYinSymbol).pairs.length).toBe(1000);
-    expect(yy.map((i) => i.mainSymbol)).toEqual([symbols.main1, symbols.main3]);
+    const pairs: YiYinPair[] = [];
+    coder.getYiYinPairs(pairs, new CCoderContent('2'.repeat(5000)));
+    expect(pairs.length).toBe(1000);
+  });
+
+  it('mended: fails on a grace-note group of more notes than the grace-note dialog gives', () => {
+    const yy = coder.decode('1{yy:2g34}{hyy:5d6}3');
+    expect((yy[0].leftSymbols[0] as YiYinSymbol).pairs.length).toBe(3);
+    expect((yy[0].rightSymbols[0] as HouYiYinSymbol).pairs.length).toBe(2);
+    for (const bad of ['1{yy:1234}', '1{hyy:1g2g3g4g}', '1{yy:' + '2'.repeat(5000) + '}3']) {
+      expect(() => coder.decode(bad), bad).toThrow(PuDecodeError);
+    }
   });
 });

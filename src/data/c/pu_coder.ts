@@ -15,14 +15,24 @@
  *   the empty unit, syllables beyond the verse count are left out; it never throws.
  * - `decodeSingle` gives every item one syllable of the verse, an empty one when the verse is
  *   too short, so later verses land on the right items.
- * - Reading uses an index-based cursor and remembers failed searches, so any text, also one full
- *   of unclosed groups, is read in time linear in its length.
+ * - Reading uses an index-based cursor, finds tokens by walking a key tree over the text in place
+ *   (no substring per token) and remembers failed searches, so any text, also one full of
+ *   unclosed groups, is read in time linear in its length.
+ * - A time signature other than 4/4 is written as "paihao" followed by the group "{ph:" upper ","
+ *   lower "}", which is read back onto the item; a plain "paihao" is 4/4 as before.
+ * - A lyric text of more verses than the editor can make (`MAX_CI_NUM`), a volta group of more
+ *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) and a grace-note group of
+ *   more notes than the grace-note dialog gives (`MAX_YIYIN_PAIRS`) are refused, and a tip
+ *   longer than the tip input takes (`MAX_TIP_LENGTH`) is dropped like an unknown chord name, so
+ *   a hostile text costs no more than a real one.
+ * - A syllable is written as the lyric text can carry it (`lyricSyllable`): braces are left out
+ *   and the syllable "CISEQ", which would read back as a verse separator, is written empty.
  *
  * Kept as specified: a grace-note group without its "}" and a volta group with a piece that is
- * not an integer (read strictly: "1a", "1.0" and "" are not integers) make `decode` throw.
- * Also left as described, since no text of the shared format can carry them: a tip holding "}",
- * a one-unit syllable "{", "}" or " ", and a syllable holding "{CISEQ}" do not read back as
- * written.
+ * not an integer (read strictly: "1a", "1.0" and "" are not integers) make `decode` throw; a
+ * time-signature group whose numbers are not two integers from 1 to 8 does the same. Also left
+ * as described: a tip holding "}" and the one-unit syllable " " (read back as empty) do not read
+ * back as written.
  */
 import {
   ChdSymbol,
@@ -30,6 +40,9 @@ import {
   HouYiYinSymbol,
   MainSymbol,
   NoteMainSymbol,
+  PAIHAO_MAX,
+  PAIHAO_MIN,
+  PaihaoMainSymbol,
   TiaofangziSymbol,
   TipsSymbol,
   YiYinPair,
@@ -43,11 +56,20 @@ import type { PuDetail } from '../pu_detail';
 import { PuItem } from '../pu_item';
 import { StringUtil } from '../../trellikit/utils/string_util';
 import { CCoderContent } from './c_coder_content';
+import { KeyTrie } from './key_trie';
+import { lyricSyllable } from './score_text_chars';
 
 export { CCoderContent } from './c_coder_content';
 
 /** A group reader: called right after its key has been read. */
 export type GroupReader = (list: PuItem[], content: CCoderContent) => void;
+
+/** A key of the score text as the reader acts on it, sorted out once when the codec is made. */
+type Token =
+  | { kind: 'main'; sign: MainSymbol; paihao: boolean }
+  | { kind: 'decoration'; sign: DecorateSymbol }
+  | { kind: 'group'; read: GroupReader }
+  | { kind: 'none' };
 
 /** What a token of the score text stands for. */
 export type CoderValue = BaseSymbol | GroupReader;
@@ -58,6 +80,16 @@ export const CISEQ = '{CISEQ}';
 export const MAX_DECODE_STEPS = 10000;
 /** Largest number of tokens read from one grace-note group. */
 export const MAX_YIYIN_STEPS = 1000;
+/** Most verses a record may hold: as many as the editor lets the user add. */
+export const MAX_CI_NUM = 10;
+/** Most pass numbers of one volta: as many as the volta dialog gives. */
+export const MAX_TIAOFANGZI_ENDINGS = 4;
+/** Most grace notes of one group: as many as the grace-note dialog gives. */
+export const MAX_YIYIN_PAIRS = 3;
+/** Longest tip text, in UTF-16 code units: as long as the tip input takes. */
+export const MAX_TIP_LENGTH = 200;
+/** The group that follows "paihao" for a time signature other than 4/4: "{ph:3,4}". */
+export const PAIHAO_GROUP = '{ph:';
 
 /** Thrown for the two texts that make `decode` fail (Failure handling). */
 export class PuDecodeError extends Error {
@@ -69,12 +101,41 @@ export class PuDecodeError extends Error {
 
 const INTEGER = /^[+-]?[0-9]+$/;
 
-/** A volta piece read strictly as a decimal integer: an optional sign and ASCII digits only. */
-function parseEnding(piece: string): number {
-  if (!INTEGER.test(piece)) throw new PuDecodeError(`volta piece "${piece}" is not an integer`);
+/** A group piece read strictly as a decimal integer: an optional sign and ASCII digits only. */
+function parseInteger(piece: string, what: string): number {
+  if (!INTEGER.test(piece)) throw new PuDecodeError(`${what} "${piece}" is not an integer`);
   const n = Number(piece);
-  if (!Number.isSafeInteger(n)) throw new PuDecodeError(`volta piece "${piece}" is out of range`);
+  if (!Number.isSafeInteger(n)) throw new PuDecodeError(`${what} "${piece}" is out of range`);
   return n;
+}
+
+/**
+ * The comma-separated pieces of a group's inner text, read as integers; more than `max` pieces
+ * throw before any is read.
+ */
+function parseIntegers(inner: string, max: number, what: string): number[] {
+  const out: number[] = [];
+  let from = 0;
+  for (;;) {
+    if (out.length === max) throw new PuDecodeError(`${what} holds more than ${max} numbers`);
+    const comma = inner.indexOf(',', from);
+    const end = comma < 0 ? inner.length : comma;
+    out.push(parseInteger(inner.slice(from, end), what));
+    if (comma < 0) return out;
+    from = comma + 1;
+  }
+}
+
+/** Whether the time signature is one the score text carries with its numbers. */
+function writesPaihaoGroup(sign: MainSymbol): sign is PaihaoMainSymbol {
+  if (!(sign instanceof PaihaoMainSymbol)) return false;
+  const { top, bottom } = sign;
+  if (top === 4 && bottom === 4) return false;
+  return inPaihaoRange(top) && inPaihaoRange(bottom);
+}
+
+function inPaihaoRange(n: number): boolean {
+  return Number.isInteger(n) && n >= PAIHAO_MIN && n <= PAIHAO_MAX;
 }
 
 /** The largest key length of a map, in UTF-16 code units. */
@@ -84,29 +145,48 @@ export function findMaxKeyLength(map: ReadonlyMap<string, unknown>): number {
   return max;
 }
 
+const tries = new WeakMap<ReadonlyMap<string, unknown>, KeyTrie<unknown>>();
+
+/** The key tree of a map, made on its first use (the maps of the codec never change). */
+function trieOf<V>(map: ReadonlyMap<string, V>): KeyTrie<V> {
+  let trie = tries.get(map) as KeyTrie<V> | undefined;
+  if (trie === undefined) {
+    trie = new KeyTrie(map);
+    tries.set(map, trie);
+  }
+  return trie;
+}
+
+/** Reads the longest key of the tree at the cursor (after white space); null when none matches. */
+function readKey<V>(trie: KeyTrie<V>, content: CCoderContent, limit: number): V | null {
+  content.trimLeft();
+  const value = trie.find(content.text, content.pos, limit);
+  if (value === undefined) return null;
+  content.pos += trie.matchLength;
+  return value;
+}
+
 /**
  * Reads the longest key of `map` (of at most `limit` code units) that the text starts with,
  * after skipping white space; returns its value, or null (nothing read) when no key matches.
  */
 export function tryFind<V>(map: ReadonlyMap<string, V>, content: CCoderContent, limit: number): V | null {
-  content.trimLeft();
-  const head = content.peek(limit);
-  for (let len = head.length; len > 0; len--) {
-    const value = map.get(len === head.length ? head : head.slice(0, len));
-    if (value !== undefined) {
-      content.skip(len);
-      return value;
-    }
-  }
-  return null;
+  return readKey(trieOf(map), content, limit);
 }
 
-/** The lyric unit of one syllable of an item (Data model). */
-function ciUnit(syllable: string, bar: boolean): string {
-  if (bar) return '/';
+/** The lyric unit of one syllable of an item that is not a bar line, as the lyric text can carry it. */
+function ciUnit(raw: string): string {
+  const syllable = lyricSyllable(raw);
   if (syllable.length === 0) return ' ';
   if (syllable.length === 1) return syllable;
   return '{' + syllable + '}';
+}
+
+function tokenOf(value: CoderValue): Token {
+  if (typeof value === 'function') return { kind: 'group', read: value };
+  if (value instanceof MainSymbol) return { kind: 'main', sign: value, paihao: value === symbols.mainPaihao };
+  if (value instanceof DecorateSymbol) return { kind: 'decoration', sign: value };
+  return { kind: 'none' };
 }
 
 export class PuCoder {
@@ -119,6 +199,10 @@ export class PuCoder {
   readonly yiYinKeyLength = 2;
   /** Every proper prefix of a key of `map` (the texts after which a longer key may follow). */
   private readonly keyPrefixes = new Set<string>();
+  private readonly trie: KeyTrie<Token>;
+  private readonly yiYinTrie: KeyTrie<BaseSymbol>;
+  /** The catalogue's placeholder main sign (read once: the catalogue never changes). */
+  private readonly blank: MainSymbol;
 
   constructor() {
     const s = symbols;
@@ -205,13 +289,20 @@ export class PuCoder {
       ['g', s.gaoSymbol],
       ['gg', s.beiGaoSymbol],
     ]);
+    const tokens = new Map<string, Token>();
+    for (const [key, value] of map) tokens.set(key, tokenOf(value));
+    this.trie = new KeyTrie(tokens);
+    this.yiYinTrie = trieOf(this.yiYinMap);
+    this.blank = s.mainBlank;
   }
 
   // ---------------------------------------------------------------- score text, writing
 
   /** The token texts of one item, in the order of the item text. */
   private itemTokens(item: PuItem, out: string[]): void {
-    out.push(item.mainSymbol.text);
+    const main = item.mainSymbol;
+    out.push(main.text);
+    if (writesPaihaoGroup(main)) out.push(`${PAIHAO_GROUP}${main.top},${main.bottom}}`);
     for (const d of item.topSymbols) out.push(d.text);
     for (const d of item.rightSymbols) out.push(d.text);
     for (const d of item.bottomSymbols) out.push(d.text);
@@ -283,25 +374,63 @@ export class PuCoder {
     const content = new CCoderContent(text);
     for (let step = 0; step < MAX_DECODE_STEPS; step++) {
       if (content.isEmpty) break;
-      const value = tryFind(this.map, content, this.maxKeyLength);
+      const token = readKey(this.trie, content, this.maxKeyLength);
       // Nothing read: every later step would meet the same text, so reading ends here.
-      if (value === null) break;
-      if (typeof value === 'function') value(list, content);
-      else this.handlePuItemInfo(list, value);
+      if (token === null) break;
+      switch (token.kind) {
+        case 'main':
+          this.addMain(list, token.sign);
+          if (token.paihao) this.handlePaihao(list, content);
+          break;
+        case 'decoration':
+          this.addDecoration(list, token.sign);
+          break;
+        case 'group':
+          token.read(list, content);
+          break;
+        case 'none':
+          break;
+      }
     }
     return list;
   }
 
+  /**
+   * After "paihao": the group "{ph:" upper "," lower "}" puts that time signature on the item
+   * just read. Without its "}" only the group's key is read (like the volta group); numbers that
+   * are not two integers from 1 to 8 throw.
+   */
+  handlePaihao(list: PuItem[], content: CCoderContent): void {
+    content.trimLeft();
+    if (!content.text.startsWith(PAIHAO_GROUP, content.pos)) return;
+    content.skip(PAIHAO_GROUP.length);
+    const inner = content.subTo('}');
+    if (inner === null || inner.length === 0) return;
+    const numbers = parseIntegers(inner, 2, 'time signature');
+    const [top, bottom] = numbers;
+    if (numbers.length !== 2 || !inPaihaoRange(top) || !inPaihaoRange(bottom)) {
+      throw new PuDecodeError(`time signature "${inner}" is not two numbers from 1 to 8`);
+    }
+    const last = list[list.length - 1];
+    last.mainSymbol = top === 4 && bottom === 4 ? symbols.mainPaihao : new PaihaoMainSymbol(top, bottom);
+  }
+
   /** Adds one sign read from the text to the item list. */
   handlePuItemInfo(list: PuItem[], sign: BaseSymbol): void {
-    if (sign instanceof MainSymbol) {
-      const last = list.length > 0 ? list[list.length - 1] : null;
-      if (last !== null && last.mainSymbol === symbols.mainBlank) last.mainSymbol = sign;
-      else list.push(new PuItem(sign));
-      return;
-    }
-    if (!(sign instanceof DecorateSymbol)) return;
-    if (list.length === 0) list.push(new PuItem(symbols.mainBlank));
+    if (sign instanceof MainSymbol) this.addMain(list, sign);
+    else if (sign instanceof DecorateSymbol) this.addDecoration(list, sign);
+  }
+
+  /** A main sign: it fills a placeholder item left by decorations, else it starts a new item. */
+  private addMain(list: PuItem[], sign: MainSymbol): void {
+    const last = list.length > 0 ? list[list.length - 1] : null;
+    if (last !== null && last.mainSymbol === this.blank) last.mainSymbol = sign;
+    else list.push(new PuItem(sign));
+  }
+
+  /** A decoration joins the last item's list for its position (a placeholder item when none). */
+  private addDecoration(list: PuItem[], sign: DecorateSymbol): void {
+    if (list.length === 0) list.push(new PuItem(this.blank));
     const last = list[list.length - 1];
     switch (sign.position) {
       case 1:
@@ -324,21 +453,21 @@ export class PuCoder {
     }
   }
 
-  /** "{tfz:" numbers "}": a volta; a piece that is not an integer throws. */
+  /** "{tfz:" numbers "}": a volta; a piece that is not an integer, or a fifth piece, throws. */
   handleTiaofangzi(list: PuItem[], content: CCoderContent): void {
     const inner = content.subTo('}');
     if (inner === null || inner.length === 0) return;
-    const endings = inner.split(',').map(parseEnding);
+    const endings = parseIntegers(inner, MAX_TIAOFANGZI_ENDINGS, 'volta piece');
     this.handlePuItemInfo(list, new TiaofangziSymbol(endings));
   }
 
-  /** "{yy:" pairs "}": grace notes before the note; without "}" it throws. */
+  /** "{yy:" pairs "}": grace notes before the note; without "}", or with a fourth note, it throws. */
   handleYiyin(list: PuItem[], content: CCoderContent): void {
     const pairs = this.readPairs(content, '{yy:');
     if (pairs.length > 0) this.handlePuItemInfo(list, new YiYinSymbol(pairs));
   }
 
-  /** "{hyy:" pairs "}": grace notes after the note; without "}" it throws. */
+  /** "{hyy:" pairs "}": grace notes after the note; without "}", or with a fourth note, it throws. */
   handleHouYiyin(list: PuItem[], content: CCoderContent): void {
     const pairs = this.readPairs(content, '{hyy:');
     if (pairs.length > 0) this.handlePuItemInfo(list, new HouYiYinSymbol(pairs));
@@ -349,13 +478,16 @@ export class PuCoder {
     if (inner === null) throw new PuDecodeError(`grace-note group "${key}" is not closed`);
     const pairs: YiYinPair[] = [];
     this.getYiYinPairs(pairs, new CCoderContent(inner));
+    if (pairs.length > MAX_YIYIN_PAIRS) {
+      throw new PuDecodeError(`grace-note group "${key}" holds more than ${MAX_YIYIN_PAIRS} notes`);
+    }
     return pairs;
   }
 
-  /** "{tip:" text "}": a tip, spaces and all. */
+  /** "{tip:" text "}": a tip, spaces and all; one longer than the tip input takes is dropped. */
   handleTips(list: PuItem[], content: CCoderContent): void {
     const inner = content.subTo('}');
-    if (inner === null || inner.length === 0) return;
+    if (inner === null || inner.length === 0 || inner.length > MAX_TIP_LENGTH) return;
     this.handlePuItemInfo(list, new TipsSymbol(inner));
   }
 
@@ -372,7 +504,7 @@ export class PuCoder {
     let pending: NoteMainSymbol | null = null;
     for (let step = 0; step < MAX_YIYIN_STEPS; step++) {
       if (content.isEmpty) break;
-      const value = tryFind(this.yiYinMap, content, this.yiYinKeyLength);
+      const value = readKey(this.yiYinTrie, content, this.yiYinKeyLength);
       if (value === null) break;
       if (value instanceof NoteMainSymbol) {
         if (pending !== null) pairs.push(new YiYinPair(pending, null));
@@ -398,24 +530,30 @@ export class PuCoder {
       detail.ciss = null;
       return null;
     }
-    const verses: string[][] = [];
-    for (let j = 0; j < ciNum; j++) verses.push([]);
-    for (const item of list) {
-      const bar = isBarSymbol(item.mainSymbol);
-      const cis = item.cis;
-      for (let j = 0; j < ciNum; j++) {
-        verses[j].push(ciUnit(j < cis.length ? (cis[j] ?? '') : '', bar));
+    const bars = list.map((item) => isBarSymbol(item.mainSymbol));
+    const verses: string[] = [];
+    const units: string[] = new Array<string>(list.length);
+    for (let j = 0; j < ciNum; j++) {
+      for (let k = 0; k < list.length; k++) {
+        const cis = list[k].cis;
+        units[k] = bars[k] ? '/' : ciUnit(j < cis.length ? (cis[j] ?? '') : '');
       }
+      verses.push(units.join(''));
     }
-    const ciss = verses.map((v) => v.join('')).join(CISEQ);
+    const ciss = verses.join(CISEQ);
     detail.ciss = ciss;
     return ciss;
   }
 
-  /** Reads `detail.ciss` into the items' syllables and sets `ciNum` to the verse count. */
+  /**
+   * Reads `detail.ciss` into the items' syllables and sets `ciNum` to the verse count. A lyric
+   * text of more than `MAX_CI_NUM` verses throws `PuDecodeError` and changes nothing.
+   */
   decodeCi(detail: PuDetail, list: readonly PuItem[]): void {
     const ciss = detail.ciss;
     if (!StringUtil.isNotBlank(ciss)) return;
+    const count = verseCount(ciss);
+    if (count > MAX_CI_NUM) throw new PuDecodeError(`the lyric text holds more than ${MAX_CI_NUM} verses`);
     const verses = ciss.split(CISEQ);
     for (let v = 0; v < verses.length; v++) this.decodeSingle(verses[v], list, v);
     detail.ciNum = verses.length;
@@ -436,34 +574,32 @@ export class PuCoder {
     }
     const put = (item: PuItem, syllable: string): void => {
       const cis = item.cis;
-      while (cis.length < index) cis.push('');
       if (cis.length === index) cis.push(syllable);
-      else cis[index] = syllable;
+      else if (cis.length > index) cis[index] = syllable;
+      else {
+        while (cis.length < index) cis.push('');
+        cis.push(syllable);
+      }
     };
     let j = 0;
     let inBraces = false;
-    // The brace buffer: finished chunks plus the chunk from `chunkStart` (a "{" inside braces
-    // is dropped, as described, so it splits the buffer into chunks).
-    let chunks: string[] = [];
+    // Inside braces the syllable runs from `chunkStart`; a "{" inside braces is dropped, as
+    // described, so what came before it is kept in `before`.
     let chunkStart = 0;
+    let before = '';
     for (let i = 0; i < text.length && j < list.length; i++) {
       const c = text.charCodeAt(i);
       if (c === 0x7d /* } */) {
-        let syllable = '';
-        if (inBraces) {
-          chunks.push(text.slice(chunkStart, i));
-          syllable = chunks.join('');
-          chunks = [];
-        }
-        put(list[j], syllable);
+        put(list[j], inBraces ? before + text.slice(chunkStart, i) : '');
+        before = '';
         inBraces = false;
         j++;
       } else if (c === 0x7b /* { */) {
-        if (inBraces && i > chunkStart) chunks.push(text.slice(chunkStart, i));
+        if (inBraces && i > chunkStart) before += text.slice(chunkStart, i);
         chunkStart = i + 1;
         inBraces = true;
       } else if (inBraces) {
-        // kept in the buffer
+        // part of the syllable
       } else if (c === 0x20 /* space */) {
         put(list[j], '');
         j++;
@@ -474,6 +610,22 @@ export class PuCoder {
     }
     for (; j < list.length; j++) put(list[j], '');
   }
+}
+
+/**
+ * The number of verses of a lyric text (separators + 1), counted only up to one more than
+ * `MAX_CI_NUM`.
+ */
+export function verseCount(ciss: string): number {
+  let count = 1;
+  for (
+    let at = ciss.indexOf(CISEQ);
+    at >= 0 && count <= MAX_CI_NUM;
+    at = ciss.indexOf(CISEQ, at + CISEQ.length)
+  ) {
+    count++;
+  }
+  return count;
 }
 
 /** The one codec of the process, made at start-up right after `symbols`. */

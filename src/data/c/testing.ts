@@ -6,6 +6,7 @@ import {
   BaseSymbol,
   ChdSymbol,
   HouYiYinSymbol,
+  PaihaoMainSymbol,
   TiaofangziSymbol,
   TipsSymbol,
   YiYinSymbol,
@@ -54,7 +55,8 @@ export function describeSign(sign: BaseSymbol): string {
   if (sign instanceof TiaofangziSymbol) return `tfz(${sign.endings.join(',')})`;
   if (sign instanceof YiYinSymbol) return `yy(${pairsText(sign.pairs)})`;
   if (sign instanceof HouYiYinSymbol) return `hyy(${pairsText(sign.pairs)})`;
-  return signName(sign);
+  if (sign instanceof PaihaoMainSymbol) return `paihao(${sign.top}/${sign.bottom})`;
+  return `${sign.constructor.name}(${sign.text})`;
 }
 
 /** The stored content of an item: main sign and the five decoration lists. */

@@ -3,6 +3,8 @@ import { initCoder } from '../../data/c/testing';
 import { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import {
+  CARD_TEXT_MAX,
+  clipText,
   cardPartsOf,
   cardWidthOf,
   columnCountOf,
@@ -53,6 +55,18 @@ describe('card parts', () => {
     [{ title: 'Spring' }, 'Spring'],
   ])('title of %j is %j', (fields, title) => {
     expect(cardPartsOf(score(fields), s).title).toBe(title);
+  });
+
+  it('puts no more of a huge title or credit on the card than it can show', () => {
+    const huge = 'w'.repeat(2_000_000);
+    const parts = cardPartsOf(score({ title: huge, composer: huge, diao: huge }), s);
+    expect(parts.title).toBe('w'.repeat(CARD_TEXT_MAX) + '\u2026');
+    expect(parts.credits[0].value).toBe(parts.title);
+    expect(parts.diao).toBe(parts.title);
+    const fits = 'x'.repeat(CARD_TEXT_MAX);
+    expect(cardPartsOf(score({ title: fits }), s).title).toBe(fits);
+    // A character outside the BMP is not cut in two.
+    expect(clipText('a' + '😀'.repeat(10), 4)).toBe('a😀\u2026');
   });
 
   it.each([

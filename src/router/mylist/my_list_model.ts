@@ -37,18 +37,33 @@ export interface CardParts {
   hasPreview: boolean;
 }
 
+/**
+ * Most code units of a title or a credit a card puts on the page: more than two title lines or
+ * a credit strip can show on any screen, so that a huge text costs the card nothing.
+ */
+export const CARD_TEXT_MAX = 400;
+
+/** `text` cut to `max` code units (not inside a surrogate pair), with an ellipsis when cut. */
+export function clipText(text: string, max: number = CARD_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const c = text.charCodeAt(end);
+  if (c >= 0xdc00 && c <= 0xdfff) end--;
+  return text.slice(0, end) + '\u2026';
+}
+
 export function cardPartsOf(d: PuDetail, s: S): CardParts {
   const credits: Credit[] = [];
   const add = (label: string, value: string | null) => {
-    if (StringUtil.isNotBlank(value)) credits.push({ label, value });
+    if (StringUtil.isNotBlank(value)) credits.push({ label, value: clipText(value) });
   };
   add(s.Score, d.puer);
   add(s.Singer, d.singer);
   add(s.Song, d.composer);
   add(s.Lyric, d.cier);
   return {
-    title: StringUtil.isNotBlank(d.title) ? d.title : s.No_title,
-    diao: StringUtil.isNotBlank(d.diao) ? d.diao : 'C',
+    title: StringUtil.isNotBlank(d.title) ? clipText(d.title) : s.No_title,
+    diao: StringUtil.isNotBlank(d.diao) ? clipText(d.diao) : 'C',
     credits,
     hasPreview: StringUtil.isNotBlank(d.content),
   };

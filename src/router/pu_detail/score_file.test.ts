@@ -5,7 +5,7 @@ import {
   DEFAULT_SCORE_FILE_PASSPHRASE,
   scoreFileConfig,
 } from '../../consts/score_file_config';
-import { puCoder } from '../../data/c/pu_coder';
+import { MAX_CI_NUM, puCoder } from '../../data/c/pu_coder';
 import { initCoder } from '../../data/c/testing';
 import { PuDetail } from '../../data/pu_detail';
 import { aesEncrypt, base64Decode, EncryptUtil } from '../../util/encrypt_util';
@@ -90,11 +90,11 @@ describe('score file format', () => {
     expect(new TextDecoder().decode(plain)).toBe(scoreFileJson(d, open(spring())));
   });
 
-  it('reads back what it writes, with no id and the verse count from the lyric text', () => {
+  it('reads back what it writes, with no id and the verse count from the lyric text', async () => {
     const d = spring();
     d.ciss = 'abc{CISEQ}def';
     const items = open(d);
-    const { detail, items: back } = readScoreFile(encodeScoreFile(d, items));
+    const { detail, items: back } = await readScoreFile(encodeScoreFile(d, items));
     expect(detail.id).toBeNull();
     expect(detail.title).toBe('Spring');
     expect(detail.ciNum).toBe(2);
@@ -137,7 +137,6 @@ describe('reading a file', () => {
     ['too big', new Uint8Array(MAX_SCORE_FILE_BYTES + 1).fill(65)],
     ['not UTF-8', new Uint8Array([0xff, 0xfe, 0x41, 0x41])],
     ['not Base64', utf8.encode('this is a plain text file\n')],
-    ['Base64 with a line break', utf8.encode(aesEncrypt(good, puFileKey(), puFileIv()) + '\n')],
     ['a wrong key', otherKey],
     ['not JSON', enc('{"title": "Spring"')],
     ['JSON but not an object', enc('[1, 2, 3]')],
@@ -145,9 +144,20 @@ describe('reading a file', () => {
     ['a title that is a number', enc('{"title": 5}')],
     ['a tempo that is text', enc('{"paishu": "96"}')],
     ['a fractional time signature', enc('{"paihao_top": 3.5}')],
+    ['an integer written with a fraction', enc('{"paihao_top": 3.0}')],
+    ['an integer written with an exponent', enc('{"paishu": 1e2}')],
+    ['a PNG picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])],
+    ['an empty file', new Uint8Array(0)],
+    [
+      'more verses than the editor can make',
+      enc(JSON.stringify({ content: '1', ciss: 'a{CISEQ}'.repeat(20) })),
+    ],
+    ['a volta of five pass numbers', enc('{"content": "1{tfz:1,2,3,4,5}"}')],
+    ['a malformed time signature', enc('{"content": "1paihao{ph:9,9}"}')],
+    ['only white space', utf8.encode(' \r\n')],
     ['an unreadable score text', enc('{"content": "1{yy:1 2"}')],
-  ])('fails for %s', (_, bytes) => {
-    expect(() => readScoreFile(bytes)).toThrow(ScoreFileError);
+  ])('fails for %s', async (_, bytes) => {
+    await expect(readScoreFile(bytes)).rejects.toThrow(ScoreFileError);
   });
 
   it.each<[string, Record<string, unknown>, Partial<Record<string, number | null>>]>([
@@ -159,13 +169,44 @@ describe('reading a file', () => {
     ['lower number 9', { paihao_top: 3, paihao_bottom: 9 }, { paihaoTop: 3, paihaoBottom: null }],
     ['huge numbers', { paihao_top: 1e9, paishu: -5 }, { paihaoTop: null, paishu: null }],
     ['5 over 3', { paihao_top: 5, paihao_bottom: 3 }, { paihaoTop: 5, paihaoBottom: 3 }],
-  ])('drops %s so the defaults apply', (_, fields, want) => {
-    const d = decodeScoreFile(enc(JSON.stringify({ title: 'T', ...fields })));
+  ])('drops %s so the defaults apply', async (_, fields, want) => {
+    const d = await decodeScoreFile(enc(JSON.stringify({ title: 'T', ...fields })));
     for (const [k, v] of Object.entries(want)) expect(d[k as keyof PuDetail]).toBe(v);
   });
 
-  it('never takes the id or the verse count from the file', () => {
-    const d = decodeScoreFile(enc('{"id":"42","title":"T","ci_num":100000000}'));
+  it('mended: accepts white space around and inside the Base64 text', async () => {
+    const b64 = aesEncrypt(good, puFileKey(), puFileIv());
+    const lines = b64.match(/.{1,76}/g)!.join('\r\n');
+    for (const text of [
+      b64 + '\n',
+      '\ufeff ' + b64 + ' \r\n',
+      lines + '\n',
+      '\t' + lines.replace(/\r\n/g, ' '),
+    ]) {
+      const d = await decodeScoreFile(utf8.encode(text));
+      expect(d.title).toBe('Spring');
+      expect(d.content).toBe('1235');
+    }
+  });
+
+  it('reads a file of as many verses as the editor can make, and a 3/4 inside the score', async () => {
+    const d = spring();
+    d.content = '1paihao{ph:3,4}2';
+    d.ciss = Array.from({ length: MAX_CI_NUM }, (_, i) => `${i}ab`).join('{CISEQ}');
+    const { detail, items } = await readScoreFile(encodeScoreFile(d, open(d)));
+    expect(detail.ciNum).toBe(MAX_CI_NUM);
+    expect(items[1].mainSymbol).toMatchObject({ top: 3, bottom: 4 });
+    expect(puCoder.encode(items)).toBe('1paihao{ph:3,4}2');
+  });
+
+  it('drops a key name that is not one of the twelve keys', async () => {
+    expect((await decodeScoreFile(enc('{"diao":"bE"}'))).diao).toBe('bE');
+    expect((await decodeScoreFile(enc('{"diao":"H"}'))).diao).toBeNull();
+    expect((await decodeScoreFile(enc(JSON.stringify({ diao: 'C'.repeat(100000) })))).diao).toBeNull();
+  });
+
+  it('never takes the id or the verse count from the file', async () => {
+    const d = await decodeScoreFile(enc('{"id":"42","title":"T","ci_num":100000000}'));
     expect(d.id).toBeNull();
     expect(d.ciNum).toBeNull();
   });

@@ -1,12 +1,15 @@
 // The score file: the short JSON form of a score, AES-256-CBC encrypted, as Base64 text in
-// UTF-8. Reading treats the file as outside input: size cap before decrypting, strict types,
-// a new id always, and tempo or time-signature numbers the editor cannot show dropped.
+// UTF-8. Reading treats the file as outside input: size cap before decrypting, white space
+// around and inside the Base64 text skipped (mail and chat apps add line breaks), strict types
+// and integers, a new id always, and a key, tempo or time-signature numbers the editor cannot
+// show dropped.
+import { diao } from '../../consts/diao';
 import { scoreFileConfig } from '../../consts/score_file_config';
+import { PAIHAO_MAX, PAIHAO_MIN } from '../../consts/symbols/symbols';
 import { puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
-import { aesDecrypt, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
-import { PAIHAO_MAX, PAIHAO_MIN } from './detail_edit/paihao_edit_dialog_component';
+import { aesDecryptAsync, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
 import { PAISHU_MAX, PAISHU_MIN } from './detail_edit/pu_detail_edit_model';
 
 /** Extension of the score file. */
@@ -63,6 +66,8 @@ export function encodeScoreFile(detail: PuDetail, list: readonly PuItem[]): Uint
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/** White space (with U+FEFF), which Base64 text never holds. */
+const WHITE_SPACE = /\s+/g;
 
 function inRange(v: number | null, min: number, max: number): number | null {
   return v !== null && v >= min && v <= max ? v : null;
@@ -70,27 +75,31 @@ function inRange(v: number | null, min: number, max: number): number | null {
 
 /**
  * Reads a score file's record. Throws `ScoreFileError` for a file that is too big, not UTF-8,
- * not Base64, encrypted otherwise, not JSON, not an object, or holding a value of the wrong type.
- * The record has no id; "ci_num" is not taken from the file (the lyric text gives the verse count);
- * a tempo outside 10..200 or a time-signature number outside 1..8 is dropped.
+ * not Base64 (white space aside), encrypted otherwise, not JSON, not an object, or holding a
+ * value of the wrong type (an integer written "3.0" or "3e0" included). The record has no id;
+ * "ci_num" is not taken from the file (the lyric text gives the verse count); a key name that
+ * is not one of the twelve keys, a tempo outside 10..200 or a time-signature number outside
+ * 1..8 is dropped.
  */
-export function decodeScoreFile(bytes: Uint8Array): PuDetail {
+export async function decodeScoreFile(bytes: Uint8Array): Promise<PuDetail> {
   if (bytes.length > MAX_SCORE_FILE_BYTES) {
     throw new ScoreFileError(`the file has ${bytes.length} bytes, more than ${MAX_SCORE_FILE_BYTES}`);
   }
-  const step = <T>(what: string, f: () => T): T => {
+  const step = async <T>(what: string, f: () => T | Promise<T>): Promise<T> => {
     try {
-      return f();
+      return await f();
     } catch (e) {
       throw new ScoreFileError(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   };
-  const text = step('not UTF-8 text', () => strictUtf8.decode(bytes));
-  const json = step('not a score file', () => aesDecrypt(text, puFileKey(), puFileIv()));
-  const obj: unknown = step('not JSON', () => JSON.parse(json));
-  const detail = step('not a score record', () => PuDetail.fromJson(obj));
+  const text = await step('not UTF-8 text', () => strictUtf8.decode(bytes));
+  const json = await step('not a score file', () =>
+    aesDecryptAsync(text.replace(WHITE_SPACE, ''), puFileKey(), puFileIv()),
+  );
+  const detail = await step('not a score record', () => PuDetail.fromJsonText(json));
   detail.id = null;
   detail.ciNum = null;
+  if (detail.diao !== null && !diao.diaoMap.has(detail.diao)) detail.diao = null;
   detail.paishu = inRange(detail.paishu, PAISHU_MIN, PAISHU_MAX);
   detail.paihaoTop = inRange(detail.paihaoTop, PAIHAO_MIN, PAIHAO_MAX);
   detail.paihaoBottom = inRange(detail.paihaoBottom, PAIHAO_MIN, PAIHAO_MAX);
@@ -117,8 +126,8 @@ export function decodeItems(detail: PuDetail): PuItem[] {
 }
 
 /** A score file read into a record and its items; every failure is a `ScoreFileError`. */
-export function readScoreFile(bytes: Uint8Array): DecodedScore {
-  const detail = decodeScoreFile(bytes);
+export async function readScoreFile(bytes: Uint8Array): Promise<DecodedScore> {
+  const detail = await decodeScoreFile(bytes);
   try {
     return { detail, items: decodeItems(detail) };
   } catch (e) {

@@ -4,14 +4,13 @@ import { ConfirmBar, DialogCard, DialogLayer } from '../../../component/dialogs/
 import { showDialog, useDialogArgs, useDialogClose } from '../../../component/dialogs/dialog_route';
 import { WheelPicker } from '../../../component/wheel_picker/wheel_picker';
 import { clampToRange } from '../../../component/wheel_picker/wheel_math';
-import { PaihaoMainSymbol } from '../../../consts/symbols/symbols';
+import { PAIHAO_MAX, PAIHAO_MIN, PaihaoMainSymbol } from '../../../consts/symbols/symbols';
 import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import './detail_edit.css';
 
 export const PAIHAO_EDIT_DIALOG_ROUTE = '/dialog/paihaoEdit';
-export const PAIHAO_MIN = 1;
-export const PAIHAO_MAX = 8;
+export { PAIHAO_MAX, PAIHAO_MIN };
 
 const RANGE = { min: PAIHAO_MIN, max: PAIHAO_MAX, step: 1 };
 

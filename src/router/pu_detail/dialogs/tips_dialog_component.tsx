@@ -4,6 +4,7 @@ import { ConfirmBar, DialogCard, DialogLayer } from '../../../component/dialogs/
 import { showDialog, useDialogClose } from '../../../component/dialogs/dialog_route';
 import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
+import { MAX_TIP_LENGTH } from '../../../data/c/pu_coder';
 import { filterTipsText } from './tips_text';
 import './small_dialogs.css';
 
@@ -23,6 +24,7 @@ export function TipsDialogComponent(): ReactNode {
           type="text"
           enterKeyHint="done"
           placeholder={s.Please_enter_tips}
+          maxLength={MAX_TIP_LENGTH}
           value={text}
           onChange={(e) => setText(filterTipsText(e.target.value))}
           onKeyDown={(e) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { diao } from '../../../consts/diao';
 import { symbols } from '../../../consts/symbols/symbols';
-import { puCoder } from '../../../data/c/pu_coder';
+import { MAX_CI_NUM, puCoder } from '../../../data/c/pu_coder';
 import { initCoder } from '../../../data/c/testing';
 import { PuDetail } from '../../../data/pu_detail';
 import { PuItem } from '../../../data/pu_item';
@@ -12,7 +12,9 @@ import { createHighLineProvider, highLineProvider } from '../../../provider/high
 import { createPuProvider, puProvider } from '../../../provider/pu_provider';
 import { StoreUtil } from '../../../util/store_util';
 import { TEMP_PU_KEY, createTempPuUtil, tempPuUtil } from '../../../util/temp_pu_util';
-import { encodeScoreFile } from '../score_file';
+import { FileTooLargeError } from '../../../platform/file_picker';
+import { aesEncrypt } from '../../../util/encrypt_util';
+import { MAX_SCORE_FILE_BYTES, encodeScoreFile, puFileIv, puFileKey } from '../score_file';
 import {
   DetailRouterArg,
   PuDetailRouterState,
@@ -38,6 +40,7 @@ class Fakes {
   /** Every store waits for it. */
   saveGate: Promise<void> = Promise.resolve();
   picked: { name: string; bytes: Uint8Array } | null = null;
+  pickError: Error | null = null;
   shared: TempFile[] = [];
   png: Uint8Array | null = new Uint8Array([137, 80, 78, 71]);
   ciDelAnswer: number | null = null;
@@ -83,7 +86,10 @@ class Fakes {
         this.rows.delete(id);
         this.log.push(`del ${id}`);
       },
-      pickFile: async () => this.picked,
+      pickFile: async () => {
+        if (this.pickError) throw this.pickError;
+        return this.picked;
+      },
       saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),
       shareFile: async (f) => {
         this.shared.push(f);
@@ -285,10 +291,11 @@ describe('lyric verses', () => {
   it.each([
     ['Save', 2],
     ['export', 9],
-  ])('%s keeps braces typed into a syllable out of the lyric text', async (_, n) => {
+  ])('%s keeps braces and the separator syllable out of the lyric text', async (_, n) => {
     const st = screen(stored(), true);
     puProvider.list[1].cis[0] = 'l}i';
     puProvider.list[2].cis[1] = '{';
+    puProvider.list[3].cis[1] = 'CISEQ';
     await st.onCommand(n);
     expect(puProvider.list.map((i) => i.cis)).toEqual([
       ['la', 'a'],
@@ -306,6 +313,19 @@ describe('lyric verses', () => {
     await st.onCommand(6);
     await st.onCommand(6);
     expect(st.detail!.ciNum).toBe(2);
+  });
+
+  it('Add lyrics stops at the most verses a score may hold, and stored lyrics read back', async () => {
+    const st = screen(PuDetail.fromJson({ id: '42', content: '12' }));
+    for (let i = 0; i < MAX_CI_NUM + 3; i++) await st.onCommand(6);
+    expect(st.detail!.ciNum).toBe(MAX_CI_NUM);
+    const list = puProvider.list;
+    for (const it of list) it.cis = Array.from({ length: MAX_CI_NUM }, (_, j) => `v${j}`);
+    const d = PuDetail.fromJson({ ci_num: MAX_CI_NUM });
+    puCoder.encodeCi(d, list);
+    const back = puCoder.decode('12');
+    puCoder.decodeCi(d, back);
+    expect(back[1].cis).toEqual(list[1].cis);
   });
 
   it('Delete lyrics removes that verse from every item that has it and notifies', async () => {
@@ -490,19 +510,57 @@ describe('import', () => {
     expect(fakes.rows.size).toBe(0);
   });
 
-  it.each([
-    ['a text file', new TextEncoder().encode('hello\n')],
-    ['a picture', new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])],
-  ])('ends silently for %s', async (_, bytes) => {
+  it.each<[string, () => Uint8Array]>([
+    ['a text file', () => new TextEncoder().encode('hello\n')],
+    ['a picture', () => new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])],
+    ['not UTF-8', () => new Uint8Array([0xff, 0xfe, 0xfd])],
+    [
+      'a score file of too many verses',
+      () =>
+        new TextEncoder().encode(
+          aesEncrypt(JSON.stringify({ content: '1', ciss: 'a{CISEQ}'.repeat(30) }), puFileKey(), puFileIv()),
+        ),
+    ],
+  ])('mended: shows the toast and changes nothing for %s', async (_, bytes) => {
     const st = screen();
+    const before = st.detail;
+    const list = puProvider.list;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fakes.picked = { name: 'x', bytes };
+    fakes.picked = { name: 'x', bytes: bytes() };
     await st.loadPuFile();
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(['Not a notation file']);
     expect(fakes.rows.size).toBe(0);
-    expect(puProvider.puDetail).toBe(st.detail);
+    expect(st.detail).toBe(before);
+    expect(puProvider.puDetail).toBe(before);
+    expect(puProvider.list).toBe(list);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+
+  it('mended: shows the toast when the picked file cannot be read or is too big', async () => {
+    const st = screen();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const e of [
+      new FileTooLargeError(MAX_SCORE_FILE_BYTES + 1, MAX_SCORE_FILE_BYTES),
+      new Error('gone'),
+    ]) {
+      fakes.toasts = [];
+      fakes.pickError = e;
+      await st.loadPuFile();
+      expect(fakes.toasts).toEqual(['Not a notation file']);
+      expect(fakes.rows.size).toBe(0);
+    }
+    err.mockRestore();
+  });
+
+  it('says nothing about the file when only storing it fails', async () => {
+    const st = screen();
+    fakes.picked = fileOf(PuDetail.fromJson({ title: 'Autumn', content: '567' }));
+    fakes.saveFails = true;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.loadPuFile();
+    err.mockRestore();
+    expect(fakes.toasts).toEqual([]);
   });
 });
 

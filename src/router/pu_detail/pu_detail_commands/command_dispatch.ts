@@ -2,7 +2,7 @@
 // dispatch and every flow the commands run. The view builds it once and hands it a rebuild
 // callback; everything it asks of dialogs, the store and the platform comes in through
 // `PuDetailServices`, so that the flows can run in tests.
-import { hasBraces, withoutBraces } from '../../../data/c/score_text_chars';
+import { lyricSyllable } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
 import { DEFAULT_CHORD_TYPE, Playinfo, clampPlayBpm } from '../../../data/playinfo';
@@ -25,8 +25,10 @@ import {
   encodeScoreFile,
   readScoreFile,
   scoreCopyFromItems,
+  type DecodedScore,
 } from '../score_file';
 import {
+  canAddLyrics,
   CMD_ADD_LYRICS,
   CMD_CLOSE_LYRICS_INPUT,
   CMD_DELETE,
@@ -104,17 +106,20 @@ export function setProviderPuDetail(detail: PuDetail): void {
 }
 
 /**
- * Removes "{" and "}" from every syllable: they delimit syllables in the lyric text, so one
- * typed into a cell would shift every later syllable of its verse. Returns whether any changed.
+ * Puts every syllable in the form the lyric text can carry (`lyricSyllable`): "{" and "}"
+ * delimit syllables and "CISEQ" would read back as a verse separator, so either typed into a
+ * cell would shift every later syllable or verse. Returns whether any changed.
  */
-export function dropLyricBraces(list: readonly PuItem[]): boolean {
+export function settleSyllables(list: readonly PuItem[]): boolean {
   let changed = false;
   for (const item of list) {
     const cis = item.cis;
     for (let i = 0; i < cis.length; i++) {
       const ci = cis[i];
-      if (ci && hasBraces(ci)) {
-        cis[i] = withoutBraces(ci);
+      if (!ci) continue;
+      const carried = lyricSyllable(ci);
+      if (carried !== ci) {
+        cis[i] = carried;
         changed = true;
       }
     }
@@ -201,7 +206,7 @@ export class PuDetailRouterState {
   /** Typed lyrics delivered now, and kept from breaking the lyric text. */
   private settleLyrics(): void {
     this.services.flushLyrics();
-    dropLyricBraces(puProvider.list);
+    settleSyllables(puProvider.list);
   }
 
   /** Stops a running play, or one still preparing its sound. */
@@ -253,6 +258,7 @@ export class PuDetailRouterState {
         this.delete(detail);
         return;
       case CMD_ADD_LYRICS:
+        if (!canAddLyrics(detail)) return;
         detail.ciNum = (detail.ciNum ?? 0) + 1;
         this.rebuild();
         return;
@@ -445,22 +451,35 @@ export class PuDetailRouterState {
 
   /**
    * The score-file import: the picked file is read and stored as a new score, which then becomes
-   * the open score, in view mode. Nothing changes unless the new score has been stored.
+   * the open score, in view mode. Nothing changes unless the new score has been stored. Any file
+   * that cannot be read (none picked, empty, too big, unreadable, not a score file) shows
+   * "Not a notation file".
    */
   async loadPuFile(): Promise<void> {
+    const refuse = (why: unknown): void => {
+      if (why !== null) console.error('score file import failed:', why);
+      if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
+    };
     let picked: PickedFile | null;
     try {
       picked = await this.services.pickFile({ maxBytes: MAX_SCORE_FILE_BYTES });
     } catch (e) {
-      console.error('score file import failed:', e);
+      refuse(e);
       return;
     }
     if (picked === null || picked.bytes.length === 0) {
-      if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
+      refuse(null);
+      return;
+    }
+    let read: DecodedScore;
+    try {
+      read = await readScoreFile(picked.bytes);
+    } catch (e) {
+      refuse(e);
       return;
     }
     try {
-      const { detail, items } = readScoreFile(picked.bytes);
+      const { detail, items } = read;
       const copy = scoreCopyFromItems(detail, items);
       await this.services.save(copy);
       if (!this.alive) return;

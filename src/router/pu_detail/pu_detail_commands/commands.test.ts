@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../../../generated/intl/messages_en';
-import { COMMAND_SPECS, commandButtons, commandSpacing, floatingCommand } from './commands';
+import { MAX_CI_NUM } from '../../../data/c/pu_coder';
+import { COMMAND_SPECS, canAddLyrics, commandButtons, commandSpacing, floatingCommand } from './commands';
 
 const labels = (ns: number[]) => ns.map((n) => englishTexts[COMMAND_SPECS[n].label]);
 
@@ -25,6 +26,16 @@ describe('command panel buttons', () => {
     [true, false, ['Save to local']],
   ])('editable %s, stored %s', (editable, savedLocally, want) => {
     expect(labels(commandButtons(editable, savedLocally))).toEqual(want);
+  });
+
+  it('leaves Add lyrics out once the score holds the most verses it may', () => {
+    const edit = commandButtons(true, true, false);
+    expect(labels(edit)).not.toContain('Add lyrics');
+    expect(edit).toHaveLength(7);
+    expect(canAddLyrics({ ciNum: null })).toBe(true);
+    expect(canAddLyrics({ ciNum: MAX_CI_NUM - 1 })).toBe(true);
+    expect(canAddLyrics({ ciNum: MAX_CI_NUM })).toBe(false);
+    expect(labels(commandButtons(false, true, false))).toContain('Import music score');
   });
 
   it('gives each button its icon and colours', () => {

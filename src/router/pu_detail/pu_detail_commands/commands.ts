@@ -1,4 +1,6 @@
 // The score screen's command numbers, the buttons the command panel offers and its spacing.
+import { MAX_CI_NUM } from '../../../data/c/pu_coder';
+import type { PuDetail } from '../../../data/pu_detail';
 import type { S } from '../../../generated/l10n';
 
 export const CMD_SAVE_TO_LOCAL = 0;
@@ -76,13 +78,16 @@ export const COMMAND_SPECS: Readonly<Record<number, CommandSpec>> = {
   [CMD_INPUT_GUIDE]: grey(CMD_INPUT_GUIDE, 'Input_guide', 'help'),
 };
 
-/** The command numbers of the panel's buttons, in order, for the screen's two flags. */
-export function commandButtons(editable: boolean, savedLocally: boolean): number[] {
+/**
+ * The command numbers of the panel's buttons, in order, for the screen's two flags. Add lyrics
+ * is left out once the score holds as many verses as a score may (`canAddLyrics` false).
+ */
+export function commandButtons(editable: boolean, savedLocally: boolean, canAddLyrics = true): number[] {
   if (!savedLocally) return [CMD_SAVE_TO_LOCAL];
   if (editable) {
     return [
       CMD_SAVE,
-      CMD_ADD_LYRICS,
+      ...(canAddLyrics ? [CMD_ADD_LYRICS] : []),
       CMD_DELETE_LYRICS,
       CMD_CLOSE_LYRICS_INPUT,
       CMD_OPEN_LYRICS_INPUT,
@@ -92,6 +97,11 @@ export function commandButtons(editable: boolean, savedLocally: boolean): number
     ];
   }
   return [CMD_EDIT, CMD_EXPORT, CMD_IMPORT, CMD_DELETE, CMD_SHARE];
+}
+
+/** Whether one more verse may be added to the score (a score holds at most `MAX_CI_NUM`). */
+export function canAddLyrics(detail: Pick<PuDetail, 'ciNum'> | null): boolean {
+  return (detail?.ciNum ?? 0) < MAX_CI_NUM;
 }
 
 /** The floating button's command: Stop while playing, else Play. */

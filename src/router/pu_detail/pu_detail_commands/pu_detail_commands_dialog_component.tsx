@@ -22,6 +22,7 @@ import { puProvider } from '../../../provider/pu_provider';
 import { useNotifier } from '../../../provider/use_notifier';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import {
+  canAddLyrics,
   CMD_STOP,
   COMMAND_GREEN,
   COMMAND_RED,
@@ -100,7 +101,7 @@ export function PuDetailCommandsDialogComponent({
         <div className="pdc-card">
           <div className="pdc-gap" />
           <div className="pdc-row" style={{ columnGap: spacing }}>
-            {commandButtons(editable, savedLocally).map((n) => {
+            {commandButtons(editable, savedLocally, canAddLyrics(provider.puDetail)).map((n) => {
               const spec = COMMAND_SPECS[n];
               return (
                 <PuDetailCommandBtnComponent

@@ -3,12 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { showDialog, useDialogClose } from '../../../component/dialogs/dialog_route';
 import { addWheel, removeWheel, setWheel } from '../../../component/cust_number_picker/wheel_list';
 import { WheelListCard } from '../../../component/cust_number_picker/wheel_list_card';
+import { MAX_TIAOFANGZI_ENDINGS } from '../../../data/c/pu_coder';
 import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import { ToastUtil } from '../../../trellikit/utils/toast_util';
 
 export const TIAOFANGZI_SELECT_ROUTE = '/dialog/tiaofangzi';
-export const MAX_TIAOFANGZI_COUNT = 4;
+export const MAX_TIAOFANGZI_COUNT = MAX_TIAOFANGZI_ENDINGS;
 export const TIAOFANGZI_MIN = 1;
 export const TIAOFANGZI_MAX = 10;
 

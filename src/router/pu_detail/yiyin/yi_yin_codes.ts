@@ -6,12 +6,13 @@ import {
   type DecorateSymbol,
   type NoteMainSymbol,
 } from '../../../consts/symbols/symbols';
+import { MAX_YIYIN_PAIRS } from '../../../data/c/pu_coder';
 
 export const YIYIN_MIN_CODE = 0;
 export const YIYIN_MAX_CODE = 34;
 /** The plain 1: what a new wheel starts on. */
 export const YIYIN_START_CODE = 14;
-export const MAX_YIYIN_COUNT = 3;
+export const MAX_YIYIN_COUNT = MAX_YIYIN_PAIRS;
 
 export function digitOfCode(code: number): NoteMainSymbol {
   const s = symbols;
