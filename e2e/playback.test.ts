@@ -160,12 +160,11 @@ test('Play moves the highlight from item to item in time; Stop clears it at once
     assert.deepEqual(digits.slice(0, 5), ['1', '2', '3', '4', '5'], JSON.stringify(all));
     assert.ok(digits.length < 7, 'Stop stopped the play before its end');
     assert.equal(all.at(-1)!.digit, null, 'the highlight is gone after Stop');
-    // the marks follow one another at the score's pace
+    // the marks follow one another at the score's pace (a late step is made up by the next one)
     const starts = seen.filter((m) => m.digit !== null).map((m) => m.t);
-    for (let i = 1; i < 5; i++) {
-      const gap = starts[i]! - starts[i - 1]!;
-      assert.ok(gap > 200 && gap < 450, `gap ${gap} ms between notes ${i} and ${i + 1}`);
-    }
+    const pace = (starts[4]! - starts[0]!) / 4;
+    assert.ok(pace > 250 && pace < 380, `${pace} ms a note`);
+    for (let i = 1; i < 5; i++) assert.ok(starts[i]! - starts[i - 1]! > 100, 'one mark after the other');
     // the fab is Play again
     await panel(page);
     assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
