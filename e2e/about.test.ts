@@ -52,14 +52,15 @@ function aboutLook(page: Page) {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the About page in the ${scheme} theme: logo, title and version on the primary colour`, async () => {
+    // The primary colour is darkened until the white texts read on it, the links with them.
     const app = await openApp('', { width: W, height: H, colorScheme: scheme });
     try {
       await openAbout(app.page);
       assert.deepEqual(await aboutLook(app.page), {
-        background: 'rgb(81, 148, 149)',
+        background: 'rgb(69, 126, 127)',
         title: ['Tonbrisk', 'rgb(255, 255, 255)', '20px'],
         version: ['V1.0.0', 'rgb(255, 255, 255)', '14px', true],
-        privacy: ['rgb(255, 255, 255)', '0.6'],
+        privacy: ['rgb(255, 255, 255)', '1'],
         logo: [true, 80, 80, 80],
         privacyTextBottom: 40,
         privacyTapHeight: 44,

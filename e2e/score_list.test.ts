@@ -151,9 +151,10 @@ test('a card has its exact parts: title, badge, credit strip and preview', async
     assert.equal(p.title.x + p.title.w, p.badge.x);
     assert.equal(p.badge.x + p.badge.w, 366 - 20);
     assert.ok(Math.abs(p.badge.y + p.badge.h / 2 - (p.title.y + p.title.h / 2)) < 0.5);
+    // The key in the app bar's colour on its 20 % tint, the colour darkened until it reads there.
     assert.deepEqual(
       [p.badge.padding, p.badge.radius, p.badge.color, p.badge.background],
-      ['2px 10px', '4px', 'rgb(81, 148, 149)', 'rgba(81, 148, 149, 0.2)'],
+      ['2px 10px', '4px', 'rgb(61, 111, 112)', 'rgb(220, 234, 234)'],
     );
     // The strip: 6 below the header, 20 high, card-wide, its line at its top, 20 in.
     assert.deepEqual([p.strip.x, p.strip.y, p.strip.w, p.strip.h], [0, 20 + p.header.h + 6, 366, 20]);

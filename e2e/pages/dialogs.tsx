@@ -7,7 +7,7 @@ import { WheelPicker } from '../../src/component/wheel_picker/wheel_picker';
 import { createChords } from '../../src/consts/chords';
 import { createDiao } from '../../src/consts/diao';
 import { PaihaoMainSymbol, createSymbols, symbols } from '../../src/consts/symbols/symbols';
-import { lightTheme } from '../../src/consts/theme/app_theme';
+import { darkTheme, lightTheme } from '../../src/consts/theme/app_theme';
 import { PuDetail } from '../../src/data/pu_detail';
 import { SettingData } from '../../src/data/setting_data';
 import { LocalizationScope, S } from '../../src/generated/l10n';
@@ -91,10 +91,16 @@ function Home(): ReactNode {
   );
 }
 
+// ?dark: the dark theme.
+const theme = (new URLSearchParams(location.search).has('dark') ? darkTheme : lightTheme)(
+  0xff519495,
+  new SettingData(),
+);
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <LocalizationScope catalogue={new S()}>
-      <ThemeScope theme={lightTheme(0xff519495, new SettingData())} darkTheme={null}>
+      <ThemeScope theme={theme} darkTheme={null}>
         <Navigator routes={{ '/': Home }} initialRoute="/" />
         <ToastOverlay />
       </ThemeScope>

@@ -1,13 +1,13 @@
 // Fixture page: the score screen over the real score store, opened from a list of stored scores
 // through `PuDetailRouter.routerTo`. `window.scoreScreen` seeds and reads the store, the autosave,
-// the editing state and the settings. Query: ?watermark=-1|1|none.
+// the editing state and the settings. Query: ?watermark=-1|1|none, ?theme=dark.
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeScope } from '../../src/component/theme/theme_scope';
 import { createChords } from '../../src/consts/chords';
 import { createDiao } from '../../src/consts/diao';
 import { PaihaoMainSymbol, createSymbols } from '../../src/consts/symbols/symbols';
-import { lightTheme } from '../../src/consts/theme/app_theme';
+import { darkTheme, lightTheme } from '../../src/consts/theme/app_theme';
 import { createPuCoder } from '../../src/data/c/pu_coder';
 import { PuDetail } from '../../src/data/pu_detail';
 import { SettingData } from '../../src/data/setting_data';
@@ -103,6 +103,11 @@ const api = {
     puProvider.isPlaying = playing;
     puProvider.notifyListeners();
   },
+  /** Marks item i as the one being played, as a playback step does. */
+  highlight: (i: number) => {
+    const item = puProvider.list[i];
+    highLineProvider.setCurrent(item.outerRect, item.mainRect);
+  },
   highLine: () => ({
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,
@@ -110,7 +115,7 @@ const api = {
 };
 (window as unknown as { scoreScreen: typeof api }).scoreScreen = api;
 
-const theme = lightTheme(0xff519495, SettingData.newInstall());
+const theme = (q.get('theme') === 'dark' ? darkTheme : lightTheme)(0xff519495, SettingData.newInstall());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

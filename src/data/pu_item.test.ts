@@ -266,17 +266,17 @@ describe('recheckSize lyrics', () => {
     expect(three.cis).toEqual(['a', 'b', 'c']);
   });
 
-  const cases: [string, string[], number, number][] = [
-    ['empty then la', ['', 'la'], 2, 20.5],
-    ['la then empty', ['la', ''], 1, 20.5],
-    ['two empty', ['', ''], 0, -1],
-    ['widest wins', ['la', 'lalala', 'a'], 3, 60.5],
-    ['none', [], 0, -1],
+  const cases: [string, string[], number, number, number[]][] = [
+    ['empty then la', ['', 'la'], 2, 20.5, [-1, 20.5]],
+    ['la then empty', ['la', ''], 1, 20.5, [20.5, -1]],
+    ['two empty', ['', ''], 0, -1, [-1, -1]],
+    ['widest wins', ['la', 'lalala', 'a'], 3, 60.5, [20.5, 60.5, 10.5]],
+    ['none', [], 0, -1, []],
   ];
-  it.each(cases)('%s', (_name, cis, count, width) => {
+  it.each(cases)('%s', (_name, cis, count, width, widths) => {
     withMeasurer(lyricProbe, () => {
       const it = new PuItem(symbols.main1, { cis });
-      expect([it.ciLineCount, it.maxCiWidth]).toEqual([count, width]);
+      expect([it.ciLineCount, it.maxCiWidth, it.ciWidths]).toEqual([count, width, widths]);
     });
   });
 

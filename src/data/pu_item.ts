@@ -67,6 +67,8 @@ export class PuItem {
   tempOutTopSymbols: DecorateSymbol[] = [];
   /** Width of the widest syllable; -1 when nothing was measured. */
   maxCiWidth = -1;
+  /** Width of the syllable of each verse, -1 where it is empty (measured with `maxCiWidth`). */
+  ciWidths: number[] = [];
   /** Index + 1 of the last non-empty syllable; 0 when none. */
   ciLineCount = 0;
   leftGap = -1;
@@ -200,17 +202,21 @@ export class PuItem {
     const cis = this.cis;
     while (cis.length < ciLine) cis.push('');
     let maxCiWidth = -1;
+    const ciWidths: number[] = [];
     if (cis.length > 0 && !this.isBar) {
       const m = textMeasurer();
       for (let i = 0; i < cis.length; i++) {
         const ci = cis[i];
+        ciWidths.push(-1);
         if (ci.length === 0) continue;
         this.ciLineCount = i + 1;
         const w = m.measure(ci, CI_FONT_SIZE);
+        ciWidths[i] = w;
         if (w > maxCiWidth) maxCiWidth = w;
       }
     }
     this.maxCiWidth = maxCiWidth;
+    this.ciWidths = ciWidths;
 
     // 12.
     return this.tieState;

@@ -17,7 +17,7 @@ export interface CustNumberPickerProps {
 }
 
 /** Small headline recoloured with the accent colour. */
-const SELECTED_TEXT = { fontSize: 24, color: 'var(--accent-color)' } as const;
+const SELECTED_TEXT = { fontSize: 24, color: 'var(--accent-text)' } as const;
 const BODY_TEXT = { fontSize: 14, color: 'var(--body-medium-color)' } as const;
 
 export function CustNumberPicker(p: CustNumberPickerProps): ReactNode {

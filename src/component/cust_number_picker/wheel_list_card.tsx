@@ -7,6 +7,7 @@ import { ConfirmBar, DialogCard, DialogLayer } from '../dialogs/dialog_layer';
 import { Icon } from '../icon';
 import { CustNumberPicker } from './cust_number_picker';
 import './wheel_list_card.css';
+import '../touch_area.css';
 
 export interface WheelListCardProps {
   title: string;
@@ -42,7 +43,7 @@ export function WheelListCard(p: WheelListCardProps): ReactNode {
                 />
                 <button
                   type="button"
-                  className="wheel-list-icon"
+                  className="wheel-list-icon touch-area"
                   aria-label="delete"
                   onClick={() => p.onDelete(i)}
                 >
@@ -50,7 +51,7 @@ export function WheelListCard(p: WheelListCardProps): ReactNode {
                 </button>
               </div>
             ))}
-            <button type="button" className="wheel-list-icon" aria-label="add" onClick={p.onAdd}>
+            <button type="button" className="wheel-list-icon touch-area" aria-label="add" onClick={p.onAdd}>
               <Icon src={addIcon} />
             </button>
           </div>

@@ -2,6 +2,7 @@
 // its content, the card, the confirm bar and the two-button alert.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import './dialogs.css';
+import '../touch_area.css';
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
@@ -63,7 +64,7 @@ export function DialogContent({
 /** The bar across the card that confirms the dialog: 40 high, app-bar colour, white bold text. */
 export function ConfirmBar({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="dlg-confirm-bar" onClick={onTap}>
+    <button type="button" className="dlg-confirm-bar touch-area" onClick={onTap}>
       {text}
     </button>
   );

@@ -6,7 +6,10 @@ import {
   LYRIC_DEBOUNCE_MS,
   acceptLyricEdit,
   cancelLyricInput,
+  deliverLyricNow,
   flushLyricInput,
+  lyricCellBox,
+  onLyricDelivered,
   pendingLyricCount,
   scheduleLyricDelivery,
 } from './lyric_input.tsx';
@@ -102,6 +105,54 @@ describe('a late delivery never writes into another verse', () => {
     scheduleLyricDelivery(item, 2, 'typed', { ciNum: 3 });
     flushLyricInput();
     expect(item.cis).toEqual([]);
+  });
+});
+
+describe('delivery at once, and its announcement', () => {
+  it('Enter or leaving the cell delivers that cell now; the others keep waiting', () => {
+    const a = note(['']);
+    const b = note(['']);
+    const owner = { ciNum: 1 };
+    scheduleLyricDelivery(a, 0, 'Twinkle', owner);
+    scheduleLyricDelivery(b, 0, 'twin', owner);
+    deliverLyricNow(a, 0);
+    expect([a.cis[0], b.cis[0], pendingLyricCount()]).toEqual(['Twinkle', '', 1]);
+    deliverLyricNow(a, 0); // nothing waits for it any more
+    vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS);
+    expect(b.cis[0]).toBe('twin');
+  });
+
+  it('announces each delivery that changed a syllable, however it came', () => {
+    const heard: number[] = [];
+    const off = onLyricDelivered(() => heard.push(heard.length));
+    const item = note(['', 'same', '']);
+    const owner = { ciNum: 3 };
+    scheduleLyricDelivery(item, 0, 'by timer', owner);
+    vi.advanceTimersByTime(LYRIC_DEBOUNCE_MS);
+    scheduleLyricDelivery(item, 2, 'at once', owner);
+    deliverLyricNow(item, 2);
+    scheduleLyricDelivery(item, 1, 'same', owner); // typed back to what it was: nothing new
+    flushLyricInput();
+    expect(heard).toHaveLength(2);
+    off();
+    scheduleLyricDelivery(item, 0, 'unheard', owner);
+    flushLyricInput();
+    expect(heard).toHaveLength(2);
+    expect(item.cis).toEqual(['unheard', 'same', 'at once']);
+  });
+});
+
+describe('lyricCellBox', () => {
+  // The test measurer: 0.55 of the size per character (7.7 at 14); 4 of slack.
+  const slot = { x: 100, w: 20, size: 14 };
+  it.each([
+    ['a text that fits keeps the slot', 'ab', undefined, { left: 100, width: 20 }],
+    ['a longer one grows evenly about the centre', 'Twinkle', undefined, { left: 81, width: 58 }],
+    ['near the line end it stays inside the line', 'Twinkle', 130, { left: 72, width: 58 }],
+    ['near the line start it starts at 0', 'Twinkle twinkle', 400, { left: 0, width: 120 }],
+  ])('%s', (_name, text, lineWidth, box) => {
+    const at = text === 'Twinkle twinkle' ? { ...slot, x: 10 } : slot;
+    expect(lyricCellBox(at, text, lineWidth)).toEqual(box);
   });
 });
 

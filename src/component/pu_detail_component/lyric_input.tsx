@@ -1,11 +1,22 @@
 /**
  * Lyric cells in edit mode: text inputs laid over the score's SVG at the scene's lyric slots. The
- * typed syllable reaches the item one second after the last key (debounced per cell); a pending
- * delivery can be flushed at once, and a delivery whose verse has moved meanwhile is dropped.
+ * typed syllable reaches the item one second after the last key (debounced per cell), at once on
+ * Enter or when the cell loses the focus; a pending delivery can be flushed at once, and a
+ * delivery whose verse has moved meanwhile is dropped. Every delivery is announced, so the page
+ * lays the score out again around the new syllable. A cell grows to show its whole text while it
+ * is typed into.
  */
 import { SEPARATOR_SYLLABLE, hasBraces, withoutBraces } from '../../data/c/score_text_chars';
-import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { PuItem } from '../../data/pu_item';
+import { textMeasurer } from '../../platform/text_measurer';
 import { cssColor, type LyricSlotPrim } from './scene/types.ts';
 
 /** The pause after the last change before the text is delivered. */
@@ -28,6 +39,15 @@ interface Pending {
 }
 
 const pending = new Set<Pending>();
+const deliveredListeners = new Set<() => void>();
+
+/** Runs `listener` after every delivery that stored a syllable; returns the unsubscribe. */
+export function onLyricDelivered(listener: () => void): () => void {
+  deliveredListeners.add(listener);
+  return () => {
+    deliveredListeners.delete(listener);
+  };
+}
 
 function findPending(item: PuItem, row: number): Pending | undefined {
   for (const p of pending) if (p.item === item && p.row === row) return p;
@@ -56,8 +76,22 @@ function deliver(p: Pending): boolean {
   if (p.row >= cis.length) return false;
   if (p.owner !== null && (p.owner.ciNum ?? 0) < p.ciNum) return false;
   if (cis[p.row] !== p.expected) return false;
+  if (cis[p.row] === p.text) return true;
   cis[p.row] = p.text;
+  for (const l of [...deliveredListeners]) {
+    try {
+      l();
+    } catch (e) {
+      console.error(e);
+    }
+  }
   return true;
+}
+
+/** Delivers the cell's pending change now (Enter, leaving the cell); nothing when none waits. */
+export function deliverLyricNow(item: PuItem, row: number): void {
+  const p = findPending(item, row);
+  if (p) deliver(p);
 }
 
 /**
@@ -133,6 +167,33 @@ export interface LyricInputProps {
   item: PuItem;
   owner: VerseOwner | null;
   debounceMs?: number;
+  /** Width of the line box the cell lies in: a growing cell stays inside it. */
+  lineWidth?: number;
+}
+
+/** Room beside the text of a growing cell, so its last character is never cut. */
+const FIT_SLACK = 4;
+
+/**
+ * The box of a cell showing `text`: the slot's box, or wider for a text that does not fit, grown
+ * evenly about the slot's centre and kept inside [0, lineWidth].
+ */
+export function lyricCellBox(
+  slot: Pick<LyricSlotPrim, 'x' | 'w' | 'size'>,
+  text: string,
+  lineWidth?: number,
+): { left: number; width: number } {
+  const need = text.length === 0 ? 0 : Math.ceil(textMeasurer().measure(text, slot.size)) + FIT_SLACK;
+  if (need <= slot.w) return { left: slot.x, width: slot.w };
+  let left = slot.x + slot.w / 2 - need / 2;
+  if (lineWidth !== undefined) left = Math.max(0, Math.min(left, lineWidth - need));
+  return { left, width: need };
+}
+
+function fit(el: HTMLInputElement, slot: LyricSlotPrim, lineWidth: number | undefined): void {
+  const box = lyricCellBox(slot, el.value, lineWidth);
+  el.style.left = `${box.left}px`;
+  el.style.width = `${box.width}px`;
 }
 
 function cursorToEnd(el: HTMLInputElement): void {
@@ -159,20 +220,24 @@ export function LyricInput({
   item,
   owner,
   debounceMs = LYRIC_DEBOUNCE_MS,
+  lineWidth,
 }: LyricInputProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
   /** The cell's text as last accepted (what a refused change goes back to). */
   const accepted = useRef(slot.text);
   const row = slot.row;
   const text = slot.text;
-  // A rebuilt cell starts from the stored syllable, unless the user is typing into it.
+  // A rebuilt cell starts from the stored syllable, unless the user is typing into it; it is as
+  // wide as what it shows.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.value !== text && !hasPendingLyric(item, row)) {
+    if (!el) return;
+    if (el.value !== text && !hasPendingLyric(item, row)) {
       el.value = text;
       accepted.current = text;
     }
-  }, [text, item, row]);
+    fit(el, slot, lineWidth);
+  });
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
     const edit = acceptLyricEdit(accepted.current, el.value, el.selectionStart ?? el.value.length);
@@ -181,13 +246,19 @@ export function LyricInput({
       el.setSelectionRange(edit.caret, edit.caret);
     }
     accepted.current = edit.value;
+    fit(el, slot, lineWidth);
     scheduleLyricDelivery(item, row, edit.value, owner, debounceMs);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
+      deliverLyricNow(item, row);
       focusNext(e.currentTarget);
     }
+  };
+  // Leaving the cell delivers what it holds.
+  const onBlur = (e: FocusEvent<HTMLInputElement>) => {
+    if (e.currentTarget.isConnected) deliverLyricNow(item, row);
   };
   return (
     <input
@@ -214,6 +285,7 @@ export function LyricInput({
       }}
       onChange={onChange}
       onFocus={(e) => cursorToEnd(e.currentTarget)}
+      onBlur={onBlur}
       onClick={(e) => cursorToEnd(e.currentTarget)}
       onKeyDown={onKeyDown}
     />

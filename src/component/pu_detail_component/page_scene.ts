@@ -36,7 +36,8 @@ export const DESCRIPTION_MIN_WIDTH = 120;
 export const MAX_HEADER_LINES = 200;
 /** Code units beyond which a text is taken as wider than any header row without measuring it. */
 const LONG_TEXT = 4000;
-export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
+/** The description's grey, as the default palette draws it (a theme's page makes it readable). */
+export { DESCRIPTION_COLOR } from './scene/types.ts';
 /** The quarter-note glyph of the tempo row. */
 export const QUARTER_NOTE = '\uE1D5';
 
@@ -125,6 +126,8 @@ export interface PageHeaderOptions {
   /** The page chrome's reading direction (the body is always left to right). */
   rtl: boolean;
   measure?: PageMeasure;
+  /** Room kept free at each side of the title (controls drawn over the page's top corners). */
+  titleInset?: number;
 }
 
 function textPrim(
@@ -173,13 +176,18 @@ export function pageHeader(
   const size = s.textSize;
   const lh = lineHeight('text', size);
 
-  // 1. Title: bold 22 in a box centred on the page; a title that wraps fills the width with
-  // start-aligned lines, one that fits is as wide as its text.
+  // 1. Title: bold 22 in a box centred on the page, clear of the insets at its sides; a title
+  // that wraps fills the width between them with start-aligned lines, one that fits is as wide
+  // as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
-  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
+  const inset = Math.min(Math.max(0, opts.titleInset ?? 0), Math.max(0, (width - 1) / 2));
+  const titleRoom = width - 2 * inset;
+  const titleLines = wrapText(title, titleRoom, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
   const titleW =
-    titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
+    titleLines.length > 1
+      ? titleRoom
+      : Math.min(titleRoom, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
     x: (width - titleW) / 2,
     y: PAGE_MARGIN,
@@ -269,7 +277,9 @@ export function pageHeader(
   // Middle block: the description, grey, centred, at the top.
   desLines.forEach((l, i) => {
     if (l.length > 0)
-      prims.push(textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, DESCRIPTION_COLOR, 'middle', hs));
+      prims.push(
+        textPrim(l, midX + midW / 2, rowTop + i * lh, size, 400, s.palette.description, 'middle', hs),
+      );
   });
   infoBoxes.push({ x: midX, y: rowTop, w: midW, h: rowH });
 

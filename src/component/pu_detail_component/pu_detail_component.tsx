@@ -16,6 +16,7 @@ import { PuMainComponent, useFontsReady, usePageSceneStyle, type BodyPicture } f
 import type { Argb, Scene } from './scene/types.ts';
 import { SvgScene } from './svg_scene.tsx';
 import './pu_detail_component.css';
+import '../touch_area.css';
 
 /** Line spacing of the page's body. */
 export const PAGE_RUN_SPACING = 12;
@@ -36,6 +37,8 @@ export interface PuDetailComponentProps {
   editingCi: boolean;
   /** Filled with the page's capture while the page is on screen (for the picture export). */
   captureRef?: RefObject<PageCapture | null>;
+  /** Room the title keeps free at each side, for the controls over the page's top corners. */
+  titleInset?: number;
 }
 
 /**
@@ -57,6 +60,7 @@ function useChromeRtl(ref: RefObject<HTMLElement | null>): boolean {
 
 export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
   const { width, onInfoTap, puDetail, editable, editingCi, captureRef } = props;
+  const titleInset = props.titleInset ?? 0;
   const provider = useNotifier(puProvider);
   const s = useS();
   const theme = useTheme();
@@ -86,9 +90,9 @@ export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
   ].join('\u0000');
   // The header is laid out again only when what it shows changes (or the fonts arrive).
   const header = useMemo(
-    () => pageHeader(puDetail, width, style, { labels, rtl }),
+    () => pageHeader(puDetail, width, style, { labels, rtl, titleInset }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [headerKey, width, style, rtl, fonts],
+    [headerKey, width, style, rtl, fonts, titleInset],
   );
   const headerScene: Scene = useMemo(
     () => ({ width, height: header.bodyTop, prims: header.prims }),
@@ -135,7 +139,8 @@ export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
         {header.infoBoxes.map((b, i) => (
           <div
             key={i}
-            className="pu-detail-info-tap"
+            className="pu-detail-info-tap touch-area"
+            data-tap-group="info"
             data-info={i === 0 ? 'title' : 'header'}
             style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
             onClick={editInfo}

@@ -20,9 +20,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultTextColors } from '../../consts/theme/app_theme';
+import { MIN_TEXT_CONTRAST, contrast } from '../../consts/theme/contrast';
 import type { PuItem } from '../../data/pu_item';
-import { TEXT_FONT, fontsReady } from '../../platform/fonts';
+import { fontsReady } from '../../platform/fonts';
 import { textMeasurer } from '../../platform/text_measurer';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
@@ -36,20 +36,13 @@ import {
   type LayoutPaihao,
   type ScoreLayout,
 } from './layout';
-import { LyricInput, type VerseOwner } from './lyric_input.tsx';
+import { LyricInput, onLyricDelivered, type VerseOwner } from './lyric_input.tsx';
+import { pageFamily, pagePalette } from './page_palette.ts';
 import type { BodyLinePiece } from './page_scene.ts';
 import { itemViewArgs } from './scene/body_scene.ts';
 import { itemScene } from './scene/item_scene.ts';
 import { sceneStyle } from './scene/style.ts';
-import {
-  CHORD_COLOR,
-  LYRIC_FIELD_COLOR,
-  SELECTED_COLOR,
-  type LyricSlotPrim,
-  type Prim,
-  type Scene,
-  translatePrims,
-} from './scene/types.ts';
+import { SELECTED_COLOR, type LyricSlotPrim, type Prim, type Scene, translatePrims } from './scene/types.ts';
 import { FONT_METRICS, type SceneStyle } from './scene/view.ts';
 import { primNodes } from './svg_scene.tsx';
 import './pu_detail_component.css';
@@ -228,20 +221,10 @@ function lineScene(c: LineContent): Scene {
 /** The scene style of the page from the theme in force (title colour, text colour, family). */
 export function usePageSceneStyle(): SceneStyle {
   const theme = useTheme();
-  return useMemo(() => {
-    const defaults = defaultTextColors(theme.brightness);
-    const family = theme.fontFamily ? `"${theme.fontFamily}", ${TEXT_FONT}` : undefined;
-    return sceneStyle(
-      {
-        title: theme.textTheme.titleMedium.color ?? defaults.titleMedium,
-        text: theme.textTheme.bodyMedium.color ?? defaults.bodyMedium,
-        selected: SELECTED_COLOR,
-        chord: CHORD_COLOR,
-        lyricField: LYRIC_FIELD_COLOR,
-      },
-      { textFamily: family, rtl: false },
-    );
-  }, [theme]);
+  return useMemo(
+    () => sceneStyle(pagePalette(theme), { textFamily: pageFamily(theme), rtl: false }),
+    [theme],
+  );
 }
 
 let fontsLoaded = false;
@@ -464,13 +447,20 @@ interface ItemInputsProps {
   x: number;
   y: number;
   owner: VerseOwner;
+  lineWidth: number;
 }
 
 /** Text inputs over one item's editable lyric cells (line coordinates). */
-const ItemInputs = memo(function ItemInputs({ piece, item, x, y, owner }: ItemInputsProps) {
+const ItemInputs = memo(function ItemInputs({ piece, item, x, y, owner, lineWidth }: ItemInputsProps) {
   return piece.slots.map((slot) =>
     slot.editable ? (
-      <LyricInput key={slot.row} slot={{ ...slot, x: slot.x + x, y: slot.y + y }} item={item} owner={owner} />
+      <LyricInput
+        key={slot.row}
+        slot={{ ...slot, x: slot.x + x, y: slot.y + y }}
+        item={item}
+        owner={owner}
+        lineWidth={lineWidth}
+      />
     ) : null,
   );
 });
@@ -542,7 +532,15 @@ function LineBody({ lineRef, content, top, live, owner }: LineBodyProps): ReactN
       {live &&
         pieces.map((p, i) =>
           p.slots.length > 0 ? (
-            <ItemInputs key={itemKey(items[i])} piece={p} item={items[i]} x={xs[i]} y={ys[i]} owner={owner} />
+            <ItemInputs
+              key={itemKey(items[i])}
+              piece={p}
+              item={items[i]}
+              x={xs[i]}
+              y={ys[i]}
+              owner={owner}
+              lineWidth={width}
+            />
           ) : null,
         )}
     </div>
@@ -585,6 +583,10 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
   useFontsReady();
   const [cache] = useState(() => new WeakMap<PuItem, ItemPiece>());
   const layoutRef = useRef<ScoreLayout | null>(null);
+  // A delivered syllable is laid out at once (the editing state is not told of it).
+  const [, relayout] = useState(0);
+  const inputs = editable && editingCi;
+  useEffect(() => (inputs ? onLyricDelivered(() => relayout((n) => n + 1)) : undefined), [inputs]);
 
   const layout = layoutScore(puItems, puDetail, width, {
     paihaoSymbol,
@@ -594,8 +596,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     runSpacing,
     state,
   });
-  const inputs = editable && editingCi;
   const owner: VerseOwner = puDetail;
+  // Light text does not read on the highlight's amber: the mark goes over the lines then.
+  const highLineOver = contrast(style.palette.text, SELECTED_COLOR) < MIN_TEXT_CONTRAST;
 
   useLayoutEffect(() => {
     layoutRef.current = layout;
@@ -627,7 +630,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
       style={{ width: layout.width, height: layout.totalHeight }}
       onClick={editable ? onClick : undefined}
     >
-      {layout.showHighLine && <HighLineLayer width={layout.width} height={layout.totalHeight} />}
+      {layout.showHighLine && !highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} />
+      )}
       {layout.lines.map((line, k) => (
         <LineView
           key={k}
@@ -639,6 +644,9 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
           owner={owner}
         />
       ))}
+      {layout.showHighLine && highLineOver && (
+        <HighLineLayer width={layout.width} height={layout.totalHeight} over />
+      )}
     </div>
   );
 }

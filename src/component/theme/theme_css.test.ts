@@ -34,6 +34,15 @@ describe('themeToCssVars', () => {
       '--hint-color': '#9e9e9e',
       '--accent-color': '#519495',
       '--icon-color': '#000000dd',
+      // The theme colour and the greys where they are drawn as text: darkened until they read.
+      '--primary-text': '#417677',
+      '--accent-text': '#417677',
+      '--hint-text': '#6f6f6f',
+      '--danger-text': '#cf392e',
+      '--app-bar-fill': '#457e7f',
+      '--primary-fill': '#457e7f',
+      '--badge-text': '#3d6f70',
+      '--badge-background': '#dceaea',
     });
   });
 

@@ -5,6 +5,7 @@
 import { argbToCss } from '../../consts/theme/argb';
 import { defaultTextColors, type AppTheme, type TextTheme } from '../../consts/theme/app_theme';
 import { SHADES } from '../../consts/theme/color_list';
+import { readableColors } from '../../consts/theme/readable_colors';
 
 const TEXT_STYLES: readonly (keyof TextTheme)[] = ['displayMedium', 'titleMedium', 'bodyLarge', 'bodyMedium'];
 const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
@@ -23,6 +24,15 @@ export const THEME_CSS_VARS: readonly string[] = [
   '--accent-color',
   '--icon-color',
   '--font-family',
+  // The theme's colours where they are drawn as text (or under a white text) and would not read.
+  '--primary-text',
+  '--accent-text',
+  '--hint-text',
+  '--danger-text',
+  '--app-bar-fill',
+  '--primary-fill',
+  '--badge-text',
+  '--badge-background',
 ];
 
 /** A font-family name as a CSS string. */
@@ -46,6 +56,15 @@ export function themeToCssVars(theme: AppTheme): Record<string, string> {
   vars['--accent-color'] = argbToCss(theme.accentColor);
   vars['--icon-color'] = argbToCss(theme.iconColor);
   if (theme.fontFamily !== null) vars['--font-family'] = cssString(theme.fontFamily);
+  const r = readableColors(theme);
+  vars['--primary-text'] = argbToCss(r.primaryText);
+  vars['--accent-text'] = argbToCss(r.accentText);
+  vars['--hint-text'] = argbToCss(r.hintText);
+  vars['--danger-text'] = argbToCss(r.dangerText);
+  vars['--app-bar-fill'] = argbToCss(r.appBarFill);
+  vars['--primary-fill'] = argbToCss(r.primaryFill);
+  vars['--badge-text'] = argbToCss(r.badgeText);
+  vars['--badge-background'] = argbToCss(r.badgeBackground);
   return vars;
 }
 

@@ -63,7 +63,7 @@ const FLING_MIN_VELOCITY = 0.3;
 const VELOCITY_WINDOW_MS = 100;
 
 const DEFAULT_TEXT: CSSProperties = { fontSize: 14, color: 'var(--body-medium-color)' };
-const DEFAULT_SELECTED: CSSProperties = { fontSize: 24, color: 'var(--accent-color)' };
+const DEFAULT_SELECTED: CSSProperties = { fontSize: 24, color: 'var(--accent-text)' };
 
 export interface WheelConfig {
   range: WheelRange;

@@ -21,6 +21,7 @@ import { LIST_SPACING, cardWidthOf, columnCountOf, newPuDetail, offerTempPu } fr
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
 import './my_list_router.css';
+import '../../component/touch_area.css';
 
 /** The window's size, following its changes (rotation, resizing). */
 function useScreenMedia(): MediaQueryData {
@@ -157,7 +158,7 @@ export function MyListRouter(): ReactNode {
       </PullToRefresh>
       <button
         type="button"
-        className="my-list__add"
+        className="my-list__add touch-area"
         data-testid="my-list-add"
         aria-label="+"
         onClick={() => run(newPu)}

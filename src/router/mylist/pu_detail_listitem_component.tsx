@@ -2,7 +2,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PuMainComponent } from '../../component/pu_detail_component/pu_main_component';
 import { useTheme } from '../../component/theme/theme_scope';
-import { argbToCss, withOpacity } from '../../consts/theme/argb';
+import { argbToCss } from '../../consts/theme/argb';
+import { readableColors } from '../../consts/theme/readable_colors';
 import type { PuDetail } from '../../data/pu_detail';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
@@ -36,8 +37,7 @@ function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode 
     await onRefresh?.();
   };
   const parts = cardPartsOf(puDetail, s);
-  const appBar = theme.appBarBackgroundColor;
-  const hint = argbToCss(theme.hintColor);
+  const readable = readableColors(theme);
   // Decoded on every build: the layout writes its results into the items.
   const preview = parts.hasPreview ? previewItemsOf(puDetail) : null;
   return (
@@ -52,13 +52,17 @@ function Card({ width, puDetail, onRefresh }: PuDetailListitemProps): ReactNode 
         <div className="pu-card__title">{parts.title}</div>
         <span
           className="pu-card__diao"
-          style={{ color: argbToCss(appBar), background: argbToCss(withOpacity(appBar, 0.2)) }}
+          style={{ color: argbToCss(readable.badgeText), background: argbToCss(readable.badgeBackground) }}
         >
           {parts.diao}
         </span>
       </div>
       {parts.credits.length > 0 && (
-        <div className="pu-card__credits" data-testid="pu-card-credits" style={{ color: hint }}>
+        <div
+          className="pu-card__credits"
+          data-testid="pu-card-credits"
+          style={{ color: argbToCss(readable.hintText) }}
+        >
           <div className="pu-card__credits-line">
             {parts.credits.map((c) => (
               <span key={c.label}>{buildCenterWidget(c.label, c.value)}</span>

@@ -4,9 +4,10 @@ import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg'
 import keyboardArrowDownIcon from '@material-design-icons/svg/filled/keyboard_arrow_down.svg';
 import keyboardArrowUpIcon from '@material-design-icons/svg/filled/keyboard_arrow_up.svg';
 import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import { flushLyricInput } from '../../component/pu_detail_component/lyric_input';
+import { PAGE_MARGIN } from '../../component/pu_detail_component/page_scene';
 import { pagePng } from '../../component/pu_detail_component/page_png';
 import { PuDetailComponent, type PageCapture } from '../../component/pu_detail_component/pu_detail_component';
 import { useTheme } from '../../component/theme/theme_scope';
@@ -34,6 +35,7 @@ import { PuDetailEditDialogComponent } from './detail_edit/pu_detail_edit_dialog
 import { CiDelDialogComponent } from './dialogs/ci_del_dialog_component';
 import { Dialogs } from './dialogs/dialogs';
 import { ReciprocalDialogComponent } from './dialogs/reciprocal_dialog_component';
+import { keyboardGeometry, modificationKeys } from './input/keyboard_model';
 import { PuDetailInputComponent } from './input/pu_detail_input_component';
 import {
   DetailRouterArg,
@@ -44,6 +46,7 @@ import {
 import { PuDetailCommandsDialogComponent } from './pu_detail_commands/pu_detail_commands_dialog_component';
 import { scorePlayback } from './pu_detail_commands/playback_hook';
 import { useScreenMetrics } from './pu_detail_commands/screen_metrics';
+import { keyboardCover, revealOffset } from './reveal_current';
 import './pu_detail_router.css';
 
 export { DetailRouterArg } from './pu_detail_commands/command_dispatch';
@@ -55,6 +58,8 @@ export const LOGO_ASSET = 'assets/imgs/logo/logo_android.png';
 export const PAGE_PADDING_BOTTOM = 70;
 /** Bottom margin of the page in key sizes: room to scroll the end clear of the keyboard. */
 export const EDIT_MARGIN_KEYS = 5;
+/** The back and menu controls: 44 × 44 touch areas in the top corners, their icons 6 from the edges. */
+export const CORNER_CONTROL_SIZE = 44;
 export const VIEW_MARGIN_KEYS = 0.5;
 
 /** The bottom margin below the page's padding for key size `w`. */
@@ -161,6 +166,31 @@ export function PuDetailRouter(): ReactNode {
   const w = puProvider.inputWidth;
 
   const detail = state.detail;
+  // The scroll view ends where the keyboard begins: nothing of the score lies under it.
+  const keyboard = keyboardGeometry(w, insets, modificationKeys(puProvider.currentItem).length > 0);
+  const cover = keyboardCover(state.editable && detail !== null, state.keyboardOpen, keyboard);
+  const viewport = H - insets.top - cover;
+
+  // After an edit (or unfolding the keyboard) the current item is scrolled into the visible part.
+  const seenEdit = useRef(puProvider.version);
+  const reveal = useRef(false);
+  useLayoutEffect(() => {
+    const edited = seenEdit.current !== puProvider.version;
+    seenEdit.current = puProvider.version;
+    const wanted = edited || reveal.current;
+    reveal.current = false;
+    const rect = puProvider.currentItem?.outerRect;
+    const ctl = state.scrollController;
+    if (!wanted || !state.editable || puProvider.isPlaying || !rect || !ctl.hasClients) return;
+    const bodyTop = PAGE_MARGIN + highLineProvider.titleHeight + highLineProvider.headerHeight;
+    const to = revealOffset(rect, bodyTop, ctl.offset, viewport);
+    if (to !== null) ctl.jumpTo(to);
+  });
+  const openTap = () => {
+    reveal.current = !state.keyboardOpen;
+    state.openTap();
+  };
+
   const iconColor = argbToCss(theme.iconColor);
   const back = () => void state.leave().catch((e: unknown) => console.error(e));
 
@@ -181,7 +211,7 @@ export function PuDetailRouter(): ReactNode {
           className="pdr-veil"
           style={{ background: argbToCss(withOpacity(theme.scaffoldBackgroundColor, 0.85)) }}
         />
-        <div className="pdr-scroll" ref={scrollRef} data-testid="pu-detail-scroll">
+        <div className="pdr-scroll" ref={scrollRef} data-testid="pu-detail-scroll" style={{ bottom: cover }}>
           {detail !== null && (
             <div
               className="pdr-capture"
@@ -197,6 +227,7 @@ export function PuDetailRouter(): ReactNode {
                 editable={state.editable}
                 editingCi={state.editingCi}
                 captureRef={captureRef}
+                titleInset={CORNER_CONTROL_SIZE}
               />
             </div>
           )}
@@ -210,7 +241,7 @@ export function PuDetailRouter(): ReactNode {
           >
             <PuDetailInputComponent
               openIcon={state.keyboardOpen ? keyboardArrowDownIcon : keyboardArrowUpIcon}
-              onOpenTap={() => state.openTap()}
+              onOpenTap={openTap}
             />
           </div>
         )}

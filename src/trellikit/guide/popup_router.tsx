@@ -4,6 +4,7 @@ import { showDialog, useDialogArgs, useDialogClose } from '../../component/dialo
 import type { RouteContext } from '../utils/navigator';
 import type { GuideRect } from './highlight_item_controller';
 import './guide.css';
+import '../../component/touch_area.css';
 
 export const POPUP_ROUTE = '/guide/popup';
 /** Corner radius of the holes. */
@@ -54,7 +55,7 @@ export function PopupRouter(): ReactNode {
         <div className="guide-text">{args?.text ?? ''}</div>
         <button
           type="button"
-          className="guide-button"
+          className="guide-button touch-area"
           onClick={(e) => {
             e.stopPropagation();
             close();

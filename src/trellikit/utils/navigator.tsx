@@ -273,6 +273,8 @@ const RouteLayer = memo(function RouteLayer({
       style={{
         position: 'absolute',
         inset: 0,
+        // Each route stacks on its own: nothing a page raises shows over the route above it.
+        isolation: 'isolate',
         visibility: hidden ? 'hidden' : 'visible',
         background: entry.spec.barrierColor,
       }}

@@ -29,6 +29,8 @@ export const LayoutConst = {
   LYRIC_ROW: 18,
   /** space between two lyric rows */
   LYRIC_ROW_SPACING: 6,
+  /** least space between the syllables of neighbouring items whose facing gaps are fixed */
+  LYRIC_GAP: 4,
 } as const;
 
 /** Height of the lyric band for a number of rows: 18 × rows + 6 × (rows - 1), 0 for no rows. */

@@ -573,6 +573,69 @@ describe('lyrics', () => {
   });
 });
 
+describe('space between neighbouring syllables', () => {
+  it('two widened neighbours get 4 between their syllables, shared by the facing gaps', () => {
+    // 你好啊 under each: both widened to 15 a side, so the syllables met; 2 more on each side.
+    const items = [q({ cis: ['你好啊'] }), q({ cis: ['你好啊'] }), q(), bar()];
+    const l = run(items, 360);
+    expect(fixedGaps(items)).toEqual([
+      [15, 17],
+      [17, 15],
+      [-1, -1],
+      [-1, -1],
+    ]);
+    expect([l.lines[0].fixedWidth, l.lines[0].fixedCount]).toEqual([64, 4]);
+    const [a, b] = items.map((i) => i.outerRect!);
+    // Syllables centred under the columns: 42 wide each, 4 apart.
+    const centre = (r: Rect, i: number) => r.left + (i === 0 ? 10 : 17) + 6;
+    expect(centre(b, 1) - 21 - (centre(a, 0) + 21)).toBe(4);
+  });
+
+  it('beamed notes whose syllables just fit their joined gaps are moved apart', () => {
+    // 2/4: 1 2 3 4 with 2 and 3 joined (gaps 2). 啊 (14) reaches 1 past each column: 2 apart.
+    const items = [q(), e8({ cis: ['啊'] }), e8({ cis: ['啊'] }), q(), bar()];
+    run(items, 360, P24);
+    expect(fixedGaps(items).slice(1, 3)).toEqual([
+      [-1, 3],
+      [3, -1],
+    ]);
+  });
+
+  it.each([
+    // Verse 1 against verse 2: they never meet.
+    [
+      'syllables of different verses',
+      () => [q({ cis: ['你好啊'] }), q({ cis: ['', '你好啊'] })],
+      [
+        [15, 15],
+        [15, 15],
+      ],
+    ],
+    // 啊 fits its column and 2: its left gap stays free, for the line's shared space.
+    [
+      'a free gap between them',
+      () => [q({ cis: ['你好啊'] }), q({ cis: ['啊'] })],
+      [
+        [15, 15],
+        [-1, -1],
+      ],
+    ],
+    // a (7.7) ends 2.15 inside each column: 8.3 apart across the joined gaps.
+    [
+      'syllables already apart in joined gaps',
+      () => [e8({ cis: ['a'] }), e8({ cis: ['a'] })],
+      [
+        [-1, 2],
+        [2, -1],
+      ],
+    ],
+  ])('nothing changes for %s', (_name, pair, expected) => {
+    const items = [...pair(), q(), bar()];
+    run(items, 360, P24);
+    expect(fixedGaps(items).slice(0, 2)).toEqual(expected);
+  });
+});
+
 describe('spans', () => {
   it('a tie across a line break: indices, continuation marks and one height per line', () => {
     // 4/4, width 400: the first line holds three bars (items 0..14). A tie starts at item 13

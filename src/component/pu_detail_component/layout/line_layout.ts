@@ -2,10 +2,11 @@
  * The line layout of the score body (the pass of `PuMainComponent`), as pure
  * functions over `PuItem`s. One pass measures every item, pairs the spans (ties, voltas,
  * triplets) and adds their continuation marks, breaks the items into lines, joins short notes into
- * beamed groups, widens gaps for lyrics, shares out the free space, fixes the tie heights and
- * writes every item's rectangles. It writes its results into the items (`tieStartIndex`,
- * `tieEndIndex`, `tempOutTopSymbols`, `shiZhiType`, `leftGap`, `rightGap`, `outerRect`,
- * `mainRect`) and returns the lines with the final gaps for the item views.
+ * beamed groups, widens gaps for lyrics and keeps neighbouring syllables apart, shares out the
+ * free space, fixes the tie heights and writes every item's rectangles. It writes its results
+ * into the items (`tieStartIndex`, `tieEndIndex`, `tempOutTopSymbols`, `shiZhiType`, `leftGap`,
+ * `rightGap`, `outerRect`, `mainRect`) and returns the lines with the final gaps for the item
+ * views.
  *
  * The pass is linear in the number of items: each item is measured once, each span is walked
  * once, a line is filled at most (bar limit) times, and the tie-height scan runs once per run of
@@ -294,7 +295,48 @@ export function beamAndWiden(
       if (beamFixed === 0) fixedCount += 1;
     }
   }
+  fixedWidth += separateSyllables(line);
   return { fixedWidth, fixedCount };
+}
+
+/**
+ * How far the syllable of verse `row` reaches out of the item's column on one side (negative
+ * when it ends inside), or null when the verse has no syllable there.
+ */
+function syllableOverhang(it: PuItem, row: number, side: number): number | null {
+  const w = it.ciWidths[row];
+  if (w === undefined || w < 0) return null;
+  return w / 2 - (side + it.maxWidth / 2);
+}
+
+/**
+ * Where two neighbours' facing gaps are both fixed (joined beams, widened for lyrics), their
+ * syllables of a verse could meet: those gaps grow evenly until `LYRIC_GAP` lies between the
+ * syllables of every verse. A free gap takes the line's shared space and is left alone, as is
+ * every pair whose syllables are already that far apart. Returns the width added.
+ */
+function separateSyllables(line: readonly PuItem[]): number {
+  let added = 0;
+  for (let m = 0; m + 1 < line.length; m++) {
+    const a = line[m];
+    const b = line[m + 1];
+    if (a.isBar || b.isBar || a.rightGap < 0 || b.leftGap < 0) continue;
+    const rows = Math.min(a.ciWidths.length, b.ciWidths.length);
+    let short = 0;
+    for (let r = 0; r < rows; r++) {
+      const oa = syllableOverhang(a, r, a.rightWidth);
+      const ob = syllableOverhang(b, r, b.leftWidth);
+      if (oa === null || ob === null) continue;
+      const space = a.rightGap + b.leftGap - oa - ob;
+      short = Math.max(short, LayoutConst.LYRIC_GAP - space);
+    }
+    if (short > 0) {
+      a.rightGap += short / 2;
+      b.leftGap += short / 2;
+      added += short;
+    }
+  }
+  return added;
 }
 
 /**

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { PaihaoMainSymbol, TiaofangziSymbol, symbols, type DecorateSymbol } from '../../../consts/symbols';
 import { PuItem, type PuItemLists } from '../../../data/pu_item';
 import { initModel } from '../../../testing/init_model';
+import { textMeasurer } from '../../../platform/text_measurer';
 import { layoutScore } from '../layout/line_layout';
 import { bodyScene, collectLyricSlots } from './body_scene.ts';
 import { itemGeometry, itemScene, type ItemViewArgs } from './item_scene.ts';
@@ -340,5 +341,26 @@ describe('item view', () => {
     expect(scene.prims.filter((p) => p.kind === 'hit').map((p) => (p as { index: number }).index)).toEqual([
       0, 1, 2,
     ]);
+  });
+});
+
+describe('lyrics in the body scene (what the page and the picture draw)', () => {
+  test('the syllables of neighbouring items are drawn at least 4 apart', () => {
+    const words = ['Twinkle', 'twinkle', 'lit', 'tle', 'star'];
+    const items = [...words.map((w) => item(symbols.main1, { cis: [w] })), item(symbols.mainXiaojie)];
+    const layout = layoutScore(items, { ciNum: 1 }, 360, {
+      paihaoSymbol: new PaihaoMainSymbol(4, 4),
+      editable: false,
+    });
+    const cells = collectLyricSlots(bodyScene(layout, s).prims).filter((c) => c.text !== '');
+    expect(cells.map((c) => c.text)).toEqual(words);
+    // Each syllable is centred in its cell.
+    const extents = cells.map((c) => {
+      const half = textMeasurer().measure(c.text, c.size) / 2;
+      return [c.x + c.w / 2 - half, c.x + c.w / 2 + half];
+    });
+    for (let i = 1; i < extents.length; i++) {
+      expect(extents[i][0] - extents[i - 1][1]).toBeGreaterThanOrEqual(4 - 1e-9);
+    }
   });
 });

@@ -247,6 +247,19 @@ function translateInPlace(prims: Prim[], dx: number, dy: number): Prim[] {
 }
 
 /** All parts of the item, in the box's coordinates (origin at its top-left corner). */
+const onSelectedStyles = new WeakMap<SceneStyle, SceneStyle>();
+
+/** The style of the current item's main symbol: drawn in `onSelected` over the selection colour. */
+function onSelectedStyle(s: SceneStyle): SceneStyle {
+  let o = onSelectedStyles.get(s);
+  if (!o) {
+    const c = s.palette.onSelected;
+    o = { ...s, palette: { ...s.palette, text: c, title: c } };
+    onSelectedStyles.set(s, o);
+  }
+  return o;
+}
+
 function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle): void {
   const item = a.item;
   const spaceP = g.space > 0 ? g.space : 0;
@@ -265,7 +278,7 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
     cy += v.height;
     topAdvance += v.height;
   }
-  const mv = mainView(item.mainSymbol, s, item.isBar);
+  const mv = mainView(item.mainSymbol, item.selected ? onSelectedStyle(s) : s, item.isBar);
   const mw = widthIn(mv, g.mainW);
   const mx = colX + (g.mainW - mw) / 2;
   if (item.selected) out.push({ kind: 'rect', x: mx, y: cy, w: mw, h: mv.height, color: s.palette.selected });

@@ -147,14 +147,19 @@ export interface Palette {
   selected: Argb;
   /** Chord names (orange, 0xFFFF9800). */
   chord: Argb;
-  /** Background of an editable lyric cell (0xFFBDBDBD). */
+  /** Background of an editable lyric cell (0xFFBDBDBD where the text colour reads on it). */
   lyricField: Argb;
+  /** The main symbol of the current item, over `selected`. */
+  onSelected: Argb;
+  /** The page's description text (grey, 0xFF9E9E9E where it reads on the page). */
+  description: Argb;
 }
 
 /** `Base.SELECTED_COLOR`: amber. */
 export const SELECTED_COLOR: Argb = 0xffffc107;
 export const CHORD_COLOR: Argb = 0xffff9800;
 export const LYRIC_FIELD_COLOR: Argb = 0xffbdbdbd;
+export const DESCRIPTION_COLOR: Argb = 0xff9e9e9e;
 
 /** A light-theme palette with the toolkit's default text colour (black, 87 %). */
 export const defaultPalette: Palette = {
@@ -163,6 +168,8 @@ export const defaultPalette: Palette = {
   selected: SELECTED_COLOR,
   chord: CHORD_COLOR,
   lyricField: LYRIC_FIELD_COLOR,
+  onSelected: 0xdd000000,
+  description: DESCRIPTION_COLOR,
 };
 
 /** CSS form of an ARGB colour. */

@@ -7,6 +7,7 @@ import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import { chordRows } from './chord_grid';
 import './chord_select.css';
+import '../../../component/touch_area.css';
 
 export const CHORD_SELECT_ROUTE = '/dialog/chordSelect';
 
@@ -17,8 +18,13 @@ export interface ChordSelectItemProps {
 
 export function ChordSelectItem({ chd, onTap }: ChordSelectItemProps): ReactNode {
   return (
-    <button type="button" className="chord-cell" data-chord={chd.name} onClick={() => onTap?.(chd)}>
-      {chd.name}
+    <button
+      type="button"
+      className="chord-cell touch-area"
+      data-chord={chd.name}
+      onClick={() => onTap?.(chd)}
+    >
+      <span className="chord-cell__name">{chd.name}</span>
     </button>
   );
 }

@@ -9,6 +9,8 @@ import type { EnumObj } from '../../../component/enum_selector/enum_obj';
 import { Icon } from '../../../component/icon';
 import { WheelPicker } from '../../../component/wheel_picker/wheel_picker';
 import { diao, type DiaoItem } from '../../../consts/diao';
+import { argbToCss } from '../../../consts/theme/argb';
+import { readableFill } from '../../../consts/theme/contrast';
 import type { PuDetail } from '../../../data/pu_detail';
 import { S } from '../../../generated/l10n';
 import { useRouteContext, type RouteContext } from '../../../trellikit/utils/navigator';
@@ -27,10 +29,13 @@ import {
   saveResult,
 } from './pu_detail_edit_model';
 import './detail_edit.css';
+import '../../../component/touch_area.css';
 
 export const PU_DETAIL_EDIT_DIALOG_ROUTE = '/dialog/puDetailEdit';
 
-const HINT_15 = { color: 'var(--hint-color)', fontSize: 15 };
+const HINT_15 = { color: 'var(--hint-text)', fontSize: 15 };
+/** The Save button: green, darkened until its white text reads. */
+const SAVE_GREEN = argbToCss(readableFill(0xff4caf50, 0xffffffff));
 
 export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail | null }): ReactNode {
   const s = S.of();
@@ -76,7 +81,7 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
         <div className="pu-edit-row">
           <button
             type="button"
-            className="pu-edit-diao"
+            className="pu-edit-diao touch-area"
             data-testid="pu-edit-diao"
             onClick={() => diaohaoEdit().catch(fail)}
           >
@@ -84,7 +89,7 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
           </button>
           <button
             type="button"
-            className="pu-edit-paihao"
+            className="pu-edit-paihao touch-area"
             data-testid="pu-edit-paihao"
             onClick={() => paihaoChange().catch(fail)}
           >
@@ -132,7 +137,12 @@ export function PuDetailEditDialogComponent({ puDetail }: { puDetail: PuDetail |
           <PuDetailEditInputComponent label={s.Lyric} value={copy.cier} onChange={(t) => (copy.cier = t)} />
           <PuDetailEditInputComponent label={s.Score} value={copy.puer} onChange={(t) => (copy.puer = t)} />
         </div>
-        <button type="button" className="pu-edit-save" onClick={saveTap}>
+        <button
+          type="button"
+          className="pu-edit-save touch-area"
+          style={{ background: SAVE_GREEN }}
+          onClick={saveTap}
+        >
           {s.Save}
         </button>
       </DialogCard>

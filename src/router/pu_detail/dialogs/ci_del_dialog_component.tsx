@@ -8,6 +8,7 @@ import type { PuDetail } from '../../../data/pu_detail';
 import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import './small_dialogs.css';
+import '../../../component/touch_area.css';
 
 export const CI_DEL_DIALOG_ROUTE = '/dialog/ciDel';
 
@@ -32,7 +33,7 @@ export function CiDelDialogComponent({ puDetail }: { puDetail: PuDetail | null }
               <span>{i}</span>
               <button
                 type="button"
-                className="ci-del-button"
+                className="ci-del-button touch-area"
                 aria-label={`${s.Delete_lyrics} ${i}`}
                 onClick={() => delNumbers(i)}
               >

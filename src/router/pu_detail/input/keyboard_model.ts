@@ -244,6 +244,16 @@ export interface KeyboardGeometry {
 }
 
 /** The panel's sizes for key size `w`, the screen's insets and whether row 1 is shown. */
+/** Least side of a touch area. */
+export const TOUCH_SIZE = 44;
+/** How far the fold key's touch area reaches down into the card (the margin above its keys). */
+export const FOLD_KEY_TOUCH_BELOW = BUTTON_SPACING / 2;
+
+/** How far above the card the fold key reaches: its row, or its touch area where that is higher. */
+export function foldKeyReach(g: KeyboardGeometry): number {
+  return Math.max(g.foldRowHeight, TOUCH_SIZE - FOLD_KEY_TOUCH_BELOW);
+}
+
 export function keyboardGeometry(w: number, insets: Insets, modificationRow: boolean): KeyboardGeometry {
   const rows = modificationRow ? 4 : 3;
   const cardHeight = rows * w + 2 * BUTTON_SPACING + insets.bottom / 2;

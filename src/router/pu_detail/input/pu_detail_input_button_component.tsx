@@ -1,5 +1,6 @@
 // A single key: a framed box w x w with its face centred; a tap hands the key's data to its callback.
 import type { ReactNode } from 'react';
+import '../../../component/touch_area.css';
 
 export interface PuDetailInputButtonProps {
   /** The face. */
@@ -20,7 +21,7 @@ export function PuDetailInputButtonComponent(p: PuDetailInputButtonProps): React
   };
   return (
     <div
-      className="pu-input-key"
+      className="pu-input-key touch-area"
       role="button"
       aria-label={p.label}
       data-key={p.label}

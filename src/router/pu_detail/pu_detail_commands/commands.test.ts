@@ -44,9 +44,14 @@ describe('command panel buttons', () => {
       backgroundColor: '#f44336',
       iconColor: '#ffffff',
     });
-    expect(COMMAND_SPECS[5].textColor).toBe('#f44336');
+    // Labels lie on the card: the theme's text colour, and the red made readable on it.
+    expect(COMMAND_SPECS[5].textColor).toBe('var(--danger-text)');
     for (const n of [0, 1, 2, 4, 6, 7, 9, 10, 11, 12, 13]) {
-      expect(COMMAND_SPECS[n]).toMatchObject({ backgroundColor: '#e0e0e0', iconColor: '#000000' });
+      expect(COMMAND_SPECS[n]).toMatchObject({
+        backgroundColor: '#e0e0e0',
+        iconColor: '#000000',
+        textColor: 'var(--body-medium-color)',
+      });
     }
     expect([0, 1, 2, 4, 6, 7, 9, 10, 11, 12, 13].map((n) => COMMAND_SPECS[n].icon)).toEqual([
       'download',

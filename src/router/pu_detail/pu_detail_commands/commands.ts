@@ -51,8 +51,12 @@ export interface CommandSpec {
   readonly textColor: string;
 }
 
+/** Labels lie on the panel's card: they take the theme's text colour, Delete's its readable red. */
+const LABEL_TEXT = 'var(--body-medium-color)';
+const DANGER_TEXT = 'var(--danger-text)';
+
 function grey(command: number, label: CommandLabel, icon: string): CommandSpec {
-  return { command, label, icon, backgroundColor: COMMAND_GREY, iconColor: '#000000', textColor: '#000000' };
+  return { command, label, icon, backgroundColor: COMMAND_GREY, iconColor: '#000000', textColor: LABEL_TEXT };
 }
 
 /** The labelled buttons, by command number. */
@@ -67,7 +71,7 @@ export const COMMAND_SPECS: Readonly<Record<number, CommandSpec>> = {
     icon: 'delete',
     backgroundColor: COMMAND_RED,
     iconColor: '#ffffff',
-    textColor: COMMAND_RED,
+    textColor: DANGER_TEXT,
   },
   [CMD_ADD_LYRICS]: grey(CMD_ADD_LYRICS, 'Add_lyrics', 'article'),
   [CMD_DELETE_LYRICS]: grey(CMD_DELETE_LYRICS, 'Delete_lyrics', 'delete_sweep'),

@@ -34,6 +34,7 @@ import {
 import { scorePlayback } from './playback_hook';
 import { useScreenMetrics } from './screen_metrics';
 import './pu_detail_commands.css';
+import '../../../component/touch_area.css';
 
 export const PU_DETAIL_COMMANDS_ROUTE = '/dialog/puDetailCommands';
 
@@ -120,7 +121,7 @@ export function PuDetailCommandsDialogComponent({
         </div>
         <button
           type="button"
-          className="pdc-fab"
+          className="pdc-fab touch-area"
           data-command={floating}
           aria-label={playing ? 'Stop' : 'Play'}
           style={{ background: playing ? COMMAND_RED : COMMAND_GREEN }}

@@ -1,5 +1,6 @@
 // A double key: two tap halves w x w with a hairline between, over optional background views.
 import type { ReactNode } from 'react';
+import '../../../../component/touch_area.css';
 
 export interface PuDetailGroupInputProps {
   onLeftTap: () => void;
@@ -24,7 +25,7 @@ export function PuDetailGroupInputComponent(p: PuDetailGroupInputProps): ReactNo
       ))}
       <div className="pu-input-group-row">
         <div
-          className="pu-input-group-half pu-input-group-left"
+          className="pu-input-group-half pu-input-group-left touch-area"
           role="button"
           aria-label={p.label ? p.label + ' start' : undefined}
           data-half="left"
@@ -35,7 +36,7 @@ export function PuDetailGroupInputComponent(p: PuDetailGroupInputProps): ReactNo
         </div>
         <div className="pu-input-group-divider" />
         <div
-          className="pu-input-group-half pu-input-group-right"
+          className="pu-input-group-half pu-input-group-right touch-area"
           role="button"
           aria-label={p.label ? p.label + ' end' : undefined}
           data-half="right"

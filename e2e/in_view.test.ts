@@ -1,0 +1,300 @@
+// What the user is looking at stays in sight on the score screen: dialogs over the keyboard, the
+// item being edited, the title beside the app bar's controls and the score beside the fold key.
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, distServer, closeServer } from './harness.ts';
+
+const FIXTURE = 'e2e/pages/score_screen.html';
+
+let browser: Browser;
+let url: string;
+let page: Page;
+
+before(async () => {
+  url = (await distServer('dist-test')).url;
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await closeServer();
+});
+
+interface Fixture {
+  seed(json: Record<string, unknown>): Promise<string>;
+  provider(): { count: number; current: number; inputWidth: number };
+  select(i: number): void;
+}
+
+function fx<R, A = undefined>(fn: (f: Fixture, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return page.evaluate(
+    ([src, a]) => {
+      const f = (window as unknown as { scoreScreen: Fixture }).scoreScreen;
+      return new Function('f', 'a', `return (${src})(f, a)`)(f, a) as R;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+/** A phone (412 × 915, touch) or a landscape phone, on the fixture with one stored score. */
+async function openScore(
+  score: Record<string, unknown>,
+  size: { width: number; height: number } = { width: 412, height: 915 },
+): Promise<void> {
+  await page?.context().close();
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url + FIXTURE);
+  await page.waitForSelector('body[data-ready="true"]');
+  await fx((f, s) => f.seed(s), score);
+  await page.locator(`[data-open="${String(score.title)}"]`).tap();
+  await page.locator('.pu-detail-page').waitFor();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+async function command(n: number): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.locator(`.pdc-panel [data-command="${n}"]`).tap();
+  await page.getByTestId('pu-detail-commands').waitFor({ state: 'detached' });
+}
+
+async function edit(): Promise<void> {
+  await command(1);
+  await page.getByTestId('pu-input').waitFor();
+}
+
+const SONG = {
+  title: 'Song',
+  content: '1234\u{1D100}5671\u{1D100}',
+  diao: 'C',
+  paihao_top: 4,
+  paihao_bottom: 4,
+};
+
+/**
+ * Over the centre of every key shown in its row: how many keys there are, how many show the key
+ * itself on top, and how many show something outside the route on top (a dialog when one is open).
+ */
+function keyCentres(): Promise<{ keys: number; onTop: number; overTopRoute: number }> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('[data-route]');
+    const topRoute = routes[routes.length - 1];
+    const out = { keys: 0, onTop: 0, overTopRoute: 0 };
+    // Covered routes are inert, which hit-testing skips: without it, hits follow what is painted.
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const e of inert) e.inert = false;
+    for (const k of document.querySelectorAll('[data-testid=pu-input] .pu-input-key')) {
+      const r = k.getBoundingClientRect();
+      const row = k.closest('.pu-input-scroll, .pu-input-pager, .pu-input-row')!.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      // Keys scrolled or paged out of their row are not shown.
+      if (x < row.left || x > row.right || y < row.top || y > row.bottom || x >= innerWidth) continue;
+      out.keys++;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && k.contains(hit)) out.onTop++;
+      if (!hit || !topRoute.contains(hit)) out.overTopRoute++;
+    }
+    for (const e of inert) e.inert = true;
+    return out;
+  });
+}
+
+test('no part of the keyboard shows over the command panel or a dialog opened from a key', async () => {
+  await openScore(SONG);
+  await edit();
+  const shown = await keyCentres();
+  assert.ok(shown.keys >= 15, `${shown.keys} keys`);
+  assert.equal(shown.onTop, shown.keys);
+
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByTestId('pu-detail-commands').waitFor();
+  assert.deepEqual(await keyCentres(), { ...shown, onTop: 0, overTopRoute: 0 });
+  await page.touchscreen.tap(200, 100);
+  await page.getByTestId('pu-detail-commands').waitFor({ state: 'detached' });
+
+  await page.locator('[data-testid=pu-input] [data-key="chord"]').tap();
+  await page.getByTestId('chord-dialog').waitFor();
+  assert.equal((await keyCentres()).overTopRoute, 0);
+  await page.touchscreen.tap(200, 10);
+  await page.getByTestId('chord-dialog').waitFor({ state: 'detached' });
+
+  await page.locator('[data-testid=pu-input] [data-key="paihao"]').tap();
+  await page.getByTestId('paihao-edit-dialog').waitFor();
+  assert.equal((await keyCentres()).overTopRoute, 0);
+});
+
+/** `bars` bars of four quarter notes, with one verse of lyrics when `lyrics` is set. */
+function longSong(bars: number, lyrics = false): Record<string, unknown> {
+  const notes: string[] = [];
+  const words: string[] = [];
+  for (let b = 0; b < bars; b++) {
+    for (let i = 0; i < 4; i++) {
+      notes.push(String(((b + i) % 7) + 1));
+      words.push(`{la${i}}`);
+    }
+    notes.push('\u{1D100}');
+    words.push('{}');
+  }
+  return {
+    title: 'Long',
+    content: notes.join(''),
+    diao: 'C',
+    paihao_top: 4,
+    paihao_bottom: 4,
+    ciss: lyrics ? words.join('') : null,
+  };
+}
+
+/** The current item's mark on screen, the scroll view's box and the keyboard's top. */
+function geometry(): Promise<{
+  mark: { top: number; bottom: number } | null;
+  view: { top: number; bottom: number };
+  keyboardTop: number;
+  scrollTop: number;
+}> {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid=pu-detail-scroll]')!;
+    const marks = [...document.querySelectorAll('.pu-main rect')].filter(
+      (r) => getComputedStyle(r).fill === 'rgb(255, 193, 7)',
+    );
+    const m = marks[0]?.getBoundingClientRect();
+    const v = view.getBoundingClientRect();
+    return {
+      mark: m ? { top: m.top, bottom: m.bottom } : null,
+      view: { top: v.top, bottom: v.bottom },
+      keyboardTop: document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect().top,
+      scrollTop: view.scrollTop,
+    };
+  });
+}
+
+/** Waits up to a second (lines coming into view are drawn a frame later) for the current item in view. */
+async function assertInView(what: string): Promise<void> {
+  let g = await geometry();
+  const inView = () =>
+    g.mark !== null && g.mark.top >= g.view.top && g.mark.bottom <= Math.min(g.view.bottom, g.keyboardTop);
+  for (let i = 0; i < 20 && !inView(); i++) {
+    await page.waitForTimeout(50);
+    g = await geometry();
+  }
+  assert.ok(g.mark, `${what}: no current item drawn`);
+  assert.ok(
+    inView(),
+    `${what}: item ${g.mark.top}..${g.mark.bottom}, visible ${g.view.top}..${Math.min(g.view.bottom, g.keyboardTop)}`,
+  );
+}
+
+test('typing on a long score keeps the new note above the keyboard; an edit above the view scrolls up to it', async () => {
+  await openScore(longSong(200));
+  await edit();
+  // An item of the last line well above the keyboard becomes current; the notes typed after it
+  // push it on to the lines below.
+  const last = await page.evaluate(() => {
+    const kb = document.querySelector('[data-testid=pu-input]')!.getBoundingClientRect().top;
+    const lines = [...document.querySelectorAll('.pu-main-line')];
+    const line = lines.filter((l) => l.getBoundingClientRect().bottom < kb - 45).pop()!;
+    const r = line.getBoundingClientRect();
+    return { x: r.left + r.width * 0.8, y: r.top + r.height / 2 };
+  });
+  await page.touchscreen.tap(last.x, last.y);
+  await assertInView('tapped');
+  const before = (await geometry()).scrollTop;
+  for (let i = 0; i < 8; i++) {
+    await page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').tap();
+    await assertInView(`note ${i + 1}`);
+  }
+  assert.ok((await geometry()).scrollTop > before, 'the view scrolled');
+
+  // Scrolled far down, the current item is above the view: a change of it brings it back.
+  await page.evaluate(() => {
+    document.querySelector('[data-testid=pu-detail-scroll]')!.scrollTop = 5000;
+  });
+  const away = await geometry();
+  assert.ok(away.mark === null || away.mark.bottom < away.view.top, 'the item is above the view');
+  await page.locator('[data-testid=pu-input] [data-row=modification] .pu-input-key').nth(1).tap();
+  await assertInView('after a change above the view');
+  // Deleting the items of a line moves the current item up a line: it stays in view.
+  for (let i = 0; i < 6; i++) {
+    await page.locator('[data-testid=pu-input] [data-key="delete"]').tap();
+    await assertInView(`delete ${i + 1}`);
+  }
+});
+
+/** Whether any line of the score lies under the fold key, over a grid of points of its box. */
+function scoreUnderFoldKey(): Promise<boolean> {
+  return page.evaluate(() => {
+    const r = document.querySelector('.pu-input-fold-key')!.getBoundingClientRect();
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const x = r.left + 1 + ((r.width - 2) * i) / 4;
+        const y = r.top + 1 + ((r.height - 2) * j) / 4;
+        if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
+          return true;
+      }
+    }
+    return false;
+  });
+}
+
+for (const [name, size] of [
+  ['portrait', { width: 412, height: 915 }],
+  ['landscape', { width: 915, height: 412 }],
+] as const) {
+  test(`${name}: the fold key covers no part of the score, open or folded, at any scroll`, async () => {
+    await openScore(longSong(40, true), size);
+    await edit();
+    for (const open of [true, false]) {
+      for (const top of [0, 37, 120, 333]) {
+        await page.evaluate((t) => {
+          document.querySelector('[data-testid=pu-detail-scroll]')!.scrollTop = t;
+        }, top);
+        assert.equal(await scoreUnderFoldKey(), false, `${open ? 'open' : 'folded'}, scrolled to ${top}`);
+      }
+      await page.locator('.pu-input-fold-key').tap();
+    }
+  });
+}
+
+test('a long title keeps clear of the back arrow and the menu, in view and edit mode', async () => {
+  const title = 'A very long title for a song that wraps onto three lines of the page';
+  await openScore({ ...SONG, title });
+  const overlaps = () =>
+    page.evaluate(() => {
+      const boxes = ['Back', 'Menu'].map((n) =>
+        document.querySelector(`[aria-label="${n}"]`)!.getBoundingClientRect(),
+      );
+      const lines = [...document.querySelectorAll('.pu-detail-header svg text[font-size="22"]')];
+      const hits: string[] = [];
+      for (const l of lines) {
+        const r = l.getBoundingClientRect();
+        for (const b of boxes) {
+          if (r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
+            hits.push(l.textContent!);
+        }
+      }
+      return { lines: lines.length, hits };
+    });
+  const view = await overlaps();
+  assert.ok(view.lines >= 2, `${view.lines} title lines`);
+  assert.deepEqual(view.hits, []);
+  await edit();
+  assert.deepEqual((await overlaps()).hits, []);
+  // The controls keep their drawing: 24 × 24 icons 6 from the edges.
+  const icons = await page.evaluate(() =>
+    ['Back', 'Menu'].map((n) => {
+      const r = document.querySelector(`[aria-label="${n}"] span`)!.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    }),
+  );
+  assert.deepEqual(icons, [
+    [6, 6, 24, 24],
+    [412 - 30, 6, 24, 24],
+  ]);
+});
