@@ -50,10 +50,22 @@ async function command(page: Page, n: number): Promise<void> {
   await commands.waitFor({ state: 'detached' });
 }
 
-/** The floating Play button of the panel. */
+/** The floating Play button of the panel, then Start in the play-settings dialog. */
 async function play(page: Page): Promise<void> {
+  await openPlaySettings(page);
+  await startInPlaySettings(page);
+}
+
+async function startInPlaySettings(page: Page): Promise<void> {
+  const card = page.getByTestId('playinfo-dialog').getByRole('dialog');
+  await card.getByRole('button', { name: 'Start' }).tap();
+}
+
+/** The floating Play button of the panel: the play-settings dialog opens. */
+async function openPlaySettings(page: Page): Promise<void> {
   await panel(page);
   await page.getByRole('button', { name: 'Play' }).tap();
+  await page.getByTestId('playinfo-dialog').getByRole('dialog').waitFor();
 }
 
 /**
@@ -168,6 +180,30 @@ test('Play moves the highlight from item to item in time; Stop clears it at once
     // the fab is Play again
     await panel(page);
     assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test("Play opens the play settings with the score's tempo and key; a tap outside plays nothing", async () => {
+  const app = await openApp('', PHONE);
+  try {
+    const { page } = app;
+    await openScore(page, 'Scale', '1 2 3 4 5 6 7', 200);
+    await recordMarks(page);
+    await openPlaySettings(page);
+    const card = page.getByTestId('playinfo-dialog').getByRole('dialog');
+    assert.equal(await card.getByRole('spinbutton').getAttribute('aria-valuenow'), '200');
+    assert.equal(
+      await card.locator('.play-info-item', { hasText: 'Tone' }).locator('.play-info-item__box').innerText(),
+      'C',
+    );
+    const box = (await card.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, Math.max(4, box.y - 20));
+    await page.getByTestId('playinfo-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByRole('timer').count(), 0, 'no countdown');
+    assert.deepEqual(await marks(page), []);
   } finally {
     await app.close();
   }
@@ -304,6 +340,7 @@ test('a piano that cannot be loaded says so, and the next Play loads it again', 
     await panel(page);
     assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1, 'not playing');
     await page.getByRole('button', { name: 'Play' }).tap();
+    await startInPlaySettings(page);
     const seen = await waitForMarks(page, 2);
     assert.deepEqual(
       seen.filter((m) => m.digit !== null).map((m) => m.digit),

@@ -85,7 +85,10 @@ const channel: TonecastChannel = {
     return synth.invokeMethod(method, args);
   },
 };
-installPlayback({ ...browserPlayPorts(), makeNotePlayer: () => new TonecastPlayer(channel) });
+installPlayback(
+  { ...browserPlayPorts(), makeNotePlayer: () => new TonecastPlayer(channel) },
+  async (_ctx, p) => p,
+);
 
 /** The score the home screen offers to open. */
 let offered: PuDetail | null = null;
