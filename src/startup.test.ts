@@ -9,6 +9,9 @@ import { MemoryStorage } from './platform/preferences';
 import * as highLineModule from './provider/high_line_provider';
 import * as indexModule from './provider/index_provider';
 import * as puProviderModule from './provider/pu_provider';
+import { browserPlayback } from './router/pu_detail/pu_detail_commands/browser_playback';
+import { DeferredPlayback } from './router/pu_detail/pu_detail_commands/deferred_playback';
+import * as playbackHook from './router/pu_detail/pu_detail_commands/playback_hook';
 import * as settingModule from './provider/setting_provider';
 import { main } from './startup';
 import * as guideModule from './util/input_guide_util';
@@ -23,7 +26,14 @@ vi.mock('./db/db', async () => {
 });
 vi.mock('./platform/fonts', () => ({ fontsReady: async () => {}, loadFontLicences: async () => '' }));
 vi.mock('./platform/canvas_text_measurer', () => ({ installCanvasTextMeasurer: () => {} }));
-vi.mock('./platform/audio', () => ({ audioContext: () => ({}) }));
+vi.mock('./platform/audio', () => ({ audioContext: () => ({}), resumeAudio: vi.fn(async () => {}) }));
+vi.mock('./router/pu_detail/pu_detail_commands/browser_playback', () => ({
+  browserPlayback: vi.fn(() => ({
+    showPlayinfo: async () => null,
+    cleanAndPlayMidi: async () => {},
+    stopPlay() {},
+  })),
+}));
 vi.mock('./my_app', () => ({ MyApp: () => null }));
 vi.mock('./util/sound_util', () => ({
   SoundUtil: { getInstance: vi.fn(async () => Promise.reject(new Error('no click asset'))) },
@@ -63,5 +73,15 @@ describe('main', () => {
     expect(made!.indexProvider.currentTap).toBe(0);
     expect(made!.tempPuUtil.running).toBe(false);
     expect(setSoundUtil).toHaveBeenLastCalledWith(null);
+  });
+
+  it('installs the playback service, whose sound modules load only on the first Play', async () => {
+    await main({ render: () => {} } as unknown as Root);
+    const playback = playbackHook.scorePlayback;
+    expect(playback).toBeInstanceOf(DeferredPlayback);
+    expect(browserPlayback).not.toHaveBeenCalled();
+    playback!.prepare!();
+    await (playback as DeferredPlayback).ready();
+    expect(browserPlayback).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,12 +11,15 @@ import { installCanvasTextMeasurer } from './platform/canvas_text_measurer';
 import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
 import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
-import { audioContext } from './platform/audio';
+import { audioContext, resumeAudio } from './platform/audio';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
 import { createPuProvider } from './provider/pu_provider';
 import { createSettingProvider, setSystemCanVibrate } from './provider/setting_provider';
+import { DeferredPlayback } from './router/pu_detail/pu_detail_commands/deferred_playback';
+import { setScorePlayback } from './router/pu_detail/pu_detail_commands/playback_hook';
 import { loadPianoLicence } from './tonecast/piano_asset';
+import { ToastUtil } from './trellikit/utils/toast_util';
 import { DataUtil } from './util/data_util';
 import { SoundUtil, setSoundUtil } from './util/sound_util';
 import { createInputGuideUtil } from './util/input_guide_util';
@@ -30,6 +33,19 @@ async function openSound(): Promise<SoundUtil | null> {
     console.error('metronome click unavailable:', e);
     return null;
   }
+}
+
+/**
+ * The score screen's playback over the piano, the click player and the app's audio context. Its
+ * sound modules are fetched on the first Play, so that start-up does not wait for them.
+ */
+function browserPlayback(): DeferredPlayback {
+  return new DeferredPlayback({
+    load: async () =>
+      (await import('./router/pu_detail/pu_detail_commands/browser_playback')).browserPlayback(),
+    resumeAudio: () => void resumeAudio().catch((e: unknown) => console.error('audio not resumed:', e)),
+    toast: (text) => ToastUtil.show(text),
+  });
 }
 
 /** The process entry: singletons in order, the slow resources together, then the root view. */
@@ -61,6 +77,7 @@ export async function main(root: Root): Promise<void> {
   createIndexProvider();
   createHighLineProvider();
   createTempPuUtil();
+  setScorePlayback(browserPlayback());
 
   root.render(
     <StrictMode>

@@ -3,6 +3,7 @@ import {
   UNLOCK_EVENTS,
   audioContext,
   resetAudioContext,
+  resumeAudio,
   unlockOnGesture,
   type ResumableContext,
 } from './audio';
@@ -146,5 +147,19 @@ describe('audioContext', () => {
         vi.unstubAllGlobals();
       }
     }
+  });
+});
+
+describe('resumeAudio', () => {
+  it.each([
+    ['suspended', 1],
+    ['interrupted', 1],
+    ['running', 0],
+    ['closed', 0],
+  ])('a %s context is resumed %d times', async (state, calls) => {
+    const ctx = new FakeContext();
+    ctx.state = state;
+    await resumeAudio(ctx);
+    expect(ctx.resumeCalls).toBe(calls);
   });
 });

@@ -42,6 +42,15 @@ export function audioContext(): AudioContext {
 }
 
 /**
+ * Resumes the app's context unless it runs or is closed. Call it within a user gesture: the
+ * browser allows the resume only there.
+ */
+export function resumeAudio(ctx: Pick<ResumableContext, 'state' | 'resume'> = audioContext()): Promise<void> {
+  if (ctx.state === 'running' || ctx.state === 'closed') return Promise.resolve();
+  return ctx.resume();
+}
+
+/**
  * Resumes `ctx` inside the first user gesture on `target` (pointerdown, touchend or keydown)
  * while the context is suspended. The listeners are removed as soon as it runs, and put back
  * when it stops running again (iOS suspends it on interruptions). Gives a function that removes

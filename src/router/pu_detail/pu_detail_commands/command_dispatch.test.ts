@@ -23,7 +23,7 @@ import {
 } from './command_dispatch';
 import { Playinfo } from '../../../data/playinfo';
 import { FakePorts } from '../../../provider/play/testing';
-import { installPlayback, playinfoUnchanged } from './install_playback';
+import { installPlayback } from './install_playback';
 import { scorePlayback, setScorePlayback, type ScorePlayback } from './playback_hook';
 
 beforeAll(async () => {
@@ -715,7 +715,7 @@ describe('with the installed playback', () => {
   let ports: FakePorts;
   beforeEach(() => {
     ports = new FakePorts();
-    fakes.playback = installPlayback(ports);
+    fakes.playback = installPlayback(ports, async (_ctx, playinfo) => playinfo);
   });
   afterEach(() => setScorePlayback(null));
 
@@ -725,10 +725,8 @@ describe('with the installed playback', () => {
     await vi.advanceTimersByTimeAsync(1000);
   }
 
-  it('installs the slot, and the dialog stands in by handing the settings back unchanged', async () => {
+  it('installs the slot', () => {
     expect(scorePlayback).toBe(fakes.playback);
-    const info = new Playinfo(90, 'F');
-    expect(await playinfoUnchanged(null, info)).toBe(info);
   });
 
   it("plays the score in the score's key, then Stop stops it", async () => {

@@ -1,32 +1,32 @@
 // Wires playback into the score screen: the editing state gets its sound ports, and the
 // screen's Play, Stop and back key reach it through the playback slot.
-import type { Playinfo } from '../../../data/playinfo';
 import type { PlayPorts } from '../../../provider/play/play_ports';
 import { puProvider } from '../../../provider/pu_provider';
-import type { RouteContext } from '../../../trellikit/utils/navigator';
 import { setScorePlayback, type ScorePlayback } from './playback_hook';
 
-/** The play settings as the score built them: stands in until the play-settings dialog is given. */
-export const playinfoUnchanged: ScorePlayback['showPlayinfo'] = async (
-  _ctx: RouteContext | null,
-  playinfo: Playinfo,
-) => playinfo;
-
 /**
- * Gives `puProvider` its ports and installs the score screen's playback service; `showPlayinfo`
- * is the play-settings dialog.
+ * Gives `puProvider` its ports and makes the score screen's playback service over it;
+ * `showPlayinfo` is the play-settings dialog.
  */
-export function installPlayback(
+export function playbackService(
   ports: PlayPorts,
-  showPlayinfo: ScorePlayback['showPlayinfo'] = playinfoUnchanged,
+  showPlayinfo: ScorePlayback['showPlayinfo'],
 ): ScorePlayback {
   const provider = puProvider;
   provider.setPlayPorts(ports);
-  const playback: ScorePlayback = {
+  return {
     showPlayinfo,
     cleanAndPlayMidi: (playinfo, transpose) => provider.cleanAndPlayMidi(playinfo, transpose),
     stopPlay: () => provider.stopPlay(),
   };
+}
+
+/** `playbackService`, installed into the score screen's playback slot. */
+export function installPlayback(
+  ports: PlayPorts,
+  showPlayinfo: ScorePlayback['showPlayinfo'],
+): ScorePlayback {
+  const playback = playbackService(ports, showPlayinfo);
   setScorePlayback(playback);
   return playback;
 }

@@ -10,6 +10,11 @@ export interface ScorePlayback {
   cleanAndPlayMidi(playinfo: Playinfo, transpose: number): Promise<void>;
   /** `PuProvider.stopPlay`. */
   stopPlay(): void;
+  /**
+   * Called inside the Play tap itself: resumes the audio output (browsers allow that only in a
+   * user gesture) and starts getting ready to play.
+   */
+  prepare?(): void;
 }
 
 /** The installed playback service, or null while there is none. */

@@ -31,6 +31,7 @@ import {
   commandSpacing,
   floatingCommand,
 } from './commands';
+import { scorePlayback } from './playback_hook';
 import { useScreenMetrics } from './screen_metrics';
 import './pu_detail_commands.css';
 import '../../../component/touch_area.css';
@@ -124,7 +125,11 @@ export function PuDetailCommandsDialogComponent({
           data-command={floating}
           aria-label={playing ? 'Stop' : 'Play'}
           style={{ background: playing ? COMMAND_RED : COMMAND_GREEN }}
-          onClick={() => re(floating)}
+          onClick={() => {
+            // the audio output may be resumed only within the tap itself
+            if (!playing) scorePlayback?.prepare?.();
+            re(floating);
+          }}
         >
           <Icon src={playing ? stopIcon : playArrowIcon} size={30} color="#ffffff" />
         </button>

@@ -1,0 +1,97 @@
+// The notes of a play reach the synthesiser ahead of time, stamped with their timeline times on
+// the audio clock, and the piano is heard from the first note on (fixture: e2e/pages/playback.tsx).
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeServer, openApp } from './harness.ts';
+
+after(closeServer);
+
+interface Report {
+  sent: { note: number; time: number; clock: number }[];
+  received: { note: number; time: number; arrival: number; arrivalFrame: number }[];
+  sampleRate: number;
+  firstSound: number;
+  peak: number;
+}
+
+interface Api {
+  open(json: Record<string, unknown>): void;
+  expected(): { key: number; note: number }[];
+  record(): void;
+  report(): Promise<Report>;
+  playing(): boolean;
+  block(ms: number, everyMs: number): void;
+  unblock(): void;
+}
+
+const BAR = '\u{1D100}';
+
+test('with a busy page the notes reach the synthesiser ahead of their times, stamped on the timeline', async () => {
+  const app = await openApp('e2e/pages/playback.html', { testPages: true, width: 412, height: 915 });
+  try {
+    const { page } = app;
+    const api = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
+      page.evaluate(
+        ([src, a]) =>
+          new Function('api', 'a', `return (${src})(api, a)`)(
+            (window as unknown as { playback: Api }).playback,
+            a,
+          ) as R,
+        [fn.toString(), arg] as const,
+      );
+    await page.waitForSelector('body[data-ready="true"]');
+    // eighths, a dotted note, a triplet (166 ms each at 120), a held note, a rest; key F (+5)
+    const content = `1 2x 3x 4. 5x ${BAR} 6x{sly} 7x 1gx{/sly} 2g - ${BAR} 0 5 3x 2x 1`;
+    await api((a, json) => a.open(json), { title: 'Onsets', content, diao: 'F', paishu: 120 });
+    await page.locator('[data-open="Onsets"]').click();
+    await page.locator('.pu-detail-page').waitFor();
+    await api((a) => a.record());
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('button', { name: 'Play' }).tap();
+    // the page's main thread is busy 30 ms in every 200 while the score plays
+    await api((a) => a.block(30, 200));
+    const playing = (on: boolean, timeout: number) =>
+      page.waitForFunction(
+        (want) => (window as unknown as { playback: Api }).playback.playing() === want,
+        on,
+        {
+          timeout,
+        },
+      );
+    await playing(true, 10000);
+    await playing(false, 15000);
+    await api((a) => a.unblock());
+    await page.waitForTimeout(200);
+    const expected = await api((a) => a.expected());
+    const r = await api((a) => a.report());
+
+    assert.deepEqual(
+      r.received.map((n) => n.note),
+      expected.map((n) => n.note),
+    );
+    assert.equal(expected[0]!.note, 65, 'transposed into F');
+    assert.equal(r.sent.length, expected.length);
+    // every note is stamped with its timeline time, counted from the first note
+    const first = r.received[0]!;
+    let worst = 0;
+    r.received.forEach((n, i) => {
+      const due = first.time + (expected[i]!.key - expected[0]!.key) / 1000;
+      worst = Math.max(worst, Math.abs(n.time - due));
+    });
+    assert.ok(worst * 1000 < 0.05, `largest difference from the timeline ${worst * 1000} ms`);
+    // the lead keeps the notes ahead of the sound in spite of the blocked page (on a machine
+    // busy with other tests a timer may still come later than the lead: a few may be late)
+    const ahead = r.received.filter((n, i) => n.time > n.arrival && r.sent[i]!.time > r.sent[i]!.clock);
+    assert.ok(ahead.length >= 0.9 * r.received.length, `${ahead.length} of ${r.received.length} in time`);
+    // the piano is heard, from the first note's start on: the voice starts on its frame (or with the
+    // block it arrived in), and its attack rises from silence, so the first sample above zero may
+    // come with the next render block of 128 frames
+    const start =
+      first.time > first.arrival ? Math.ceil(first.time * r.sampleRate - 1e-6) : first.arrivalFrame;
+    const late = r.firstSound - start;
+    assert.ok(late >= 0 && late <= 129, `first sound ${late} frames after its start`);
+    assert.ok(r.peak > 0.05, `peak ${r.peak}`);
+  } finally {
+    await app.close();
+  }
+});
