@@ -34,6 +34,9 @@ function byOrderDesc(a: DecorateSymbol, b: DecorateSymbol): number {
   return b.order - a.order;
 }
 
+/** The syllable widths of an item without syllables (shared, never written). */
+const NO_WIDTHS: number[] = Object.freeze([]) as unknown as number[];
+
 export class PuItem {
   mainSymbol: MainSymbol;
   /** Above-the-line pieces (position 5). */
@@ -96,8 +99,8 @@ export class PuItem {
   /** Recomputes sizes and span states; pads `cis` to `ciLine` entries. Returns `tieState`. */
   recheckSize({ ciLine = 0 }: { ciLine?: number } = {}): number | null {
     const s = symbols;
-    // 1. Reset.
-    this.tempOutTopSymbols = [];
+    // 1. Reset (an empty list is kept: it is the item's own).
+    if (this.tempOutTopSymbols.length > 0) this.tempOutTopSymbols = [];
     this.tieState = null;
     this.voltaState = null;
     this.tripletState = null;
@@ -165,7 +168,7 @@ export class PuItem {
     }
 
     // 5. Top list: stable in-place sort, largest order first.
-    this.topSymbols.sort(byOrderDesc);
+    if (this.topSymbols.length > 1) this.topSymbols.sort(byOrderDesc);
     let topHeight = 0;
     for (const d of this.topSymbols) {
       topHeight += d.height;
@@ -173,7 +176,7 @@ export class PuItem {
     }
 
     // 6. Bottom list likewise.
-    this.bottomSymbols.sort(byOrderDesc);
+    if (this.bottomSymbols.length > 1) this.bottomSymbols.sort(byOrderDesc);
     let bottomHeight = 0;
     for (const d of this.bottomSymbols) {
       bottomHeight += d.height;
@@ -207,8 +210,8 @@ export class PuItem {
     const cis = this.cis;
     while (cis.length < ciLine) cis.push('');
     let maxCiWidth = -1;
-    const ciWidths: number[] = [];
-    if (cis.length > 0 && !this.isBar) {
+    const ciWidths: number[] = cis.length > 0 && !this.isBar ? [] : NO_WIDTHS;
+    if (ciWidths !== NO_WIDTHS) {
       const m = textMeasurer();
       for (let i = 0; i < cis.length; i++) {
         const ci = cis[i];

@@ -7,7 +7,7 @@
  * right.
  */
 import {
-  useDeferredValue,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -108,23 +108,41 @@ function drawnLines(layout: ScoreLayout, s: Stretch): { line: LaidOutLine; k: nu
   return linesBetween(layout, s.top, s.bottom).map((line, i) => ({ line, k: first + i }));
 }
 
+/** What one build puts into the page: lines by place, and whether lines near the screen wait. */
+interface DrawPlan {
+  readonly lines: { line: LaidOutLine; k: number }[];
+  /** Some lines near the screen are shown as the page last drew them (or not yet): a background
+   * render draws them from this pass. */
+  readonly pending: boolean;
+}
+
 /**
- * The lines to draw: those on the screen from this pass, the others near it from `later`, a pass
- * that follows this one in a background render (the same pass once that render has caught up).
- * An edit is drawn where it is seen at once; the lines just off the screen follow without
- * holding up the next tap.
+ * The lines to draw: from this pass every line on the screen and every line near it that the page
+ * already shows as it is (at most moved); a line near the screen that this pass changed stays as
+ * the page last drew it at that place until a background render draws it, so an edit is drawn at
+ * once where it is seen and the lines just off the screen follow without holding up the next tap.
+ * With `all`, every line near the screen is drawn from this pass.
  */
-function linesToDraw(
+function planLines(
   layout: ScoreLayout,
-  later: ScoreLayout,
   win: { drawn: Stretch; live: Stretch },
-): { line: LaidOutLine; k: number }[] {
-  const seen = drawnLines(layout, win.live);
-  if (later === layout) return drawnLines(layout, win.drawn);
-  const from = seen.length > 0 ? seen[0].k : Infinity;
-  const to = seen.length > 0 ? seen[seen.length - 1].k : -Infinity;
-  const near = drawnLines(later, win.drawn).filter(({ k }) => k < from || k > to);
-  return [...near.filter(({ k }) => k < from), ...seen, ...near.filter(({ k }) => k > to)];
+  shown: ReadonlyMap<number, LaidOutLine>,
+  all: boolean,
+): DrawPlan {
+  const near = drawnLines(layout, win.drawn);
+  if (all) return { lines: near, pending: false };
+  const lines: { line: LaidOutLine; k: number }[] = [];
+  let pending = false;
+  for (const d of near) {
+    const before = shown.get(d.k);
+    if (overlaps(d.line, win.live) || before?.shape === d.line.shape) {
+      lines.push(d);
+    } else {
+      pending = true;
+      if (before !== undefined) lines.push({ line: before, k: d.k });
+    }
+  }
+  return { lines, pending };
 }
 
 function overlaps(line: LaidOutLine, s: Stretch): boolean {
@@ -160,19 +178,26 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     state,
   });
   const layoutRef = useRef(layout);
-  const later = useDeferredValue(layout);
   const mode: BodyMode = useMemo(
     () => ({ editable: layout.editable, editingCi: layout.editingCi }),
     [layout.editable, layout.editingCi],
   );
   const bands = bandCount(layout.totalHeight);
   const win = useBodyWindow(bodyRef, bands, !props.lazy);
+  // The lines the page shows, by place, and the background renders asked for and done.
+  const shown = useRef<ReadonlyMap<number, LaidOutLine>>(new Map());
+  const [settleAsked, askSettle] = useState(0);
+  const settleDone = useRef(0);
+  const settling = settleAsked > settleDone.current;
+  const plan = planLines(layout, win, shown.current, settling);
   const owner: VerseOwner = puDetail;
   // Light text does not read on the highlight's amber: the mark goes over the lines then.
   const highLineOver = contrast(style.palette.text, SELECTED_COLOR) < MIN_TEXT_CONTRAST;
 
   useLayoutEffect(() => {
     layoutRef.current = layout;
+    shown.current = new Map(plan.lines.map(({ line, k }) => [k, line]));
+    if (settling) settleDone.current = settleAsked;
     onBody?.({
       width: layout.width,
       height: layout.totalHeight,
@@ -183,6 +208,10 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
         }));
       },
     });
+  });
+
+  useEffect(() => {
+    if (plan.pending) startTransition(() => askSettle((n) => n + 1));
   });
 
   // Taps in edit mode: the item whose box holds the point becomes current (lyric inputs excepted).
@@ -210,7 +239,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
         <HighLineLayer width={layout.width} height={layout.totalHeight} />
       )}
       {bandViews}
-      {linesToDraw(layout, later, win).map(({ line, k }) => (
+      {plan.lines.map(({ line, k }) => (
         // Keyed by place: when bars move to other lines, a line keeps the nodes of its items
         // that stay on it.
         <BodyLine

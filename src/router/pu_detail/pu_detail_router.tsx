@@ -192,20 +192,37 @@ export function PuDetailRouter(): ReactNode {
   const viewport = H - insets.top - cover;
 
   // After an edit (or unfolding the keyboard) the current item is scrolled into the visible part.
+  // The scroll offset is read at the start of the next frame, before it is drawn: read here, after
+  // the page has changed, it would make the browser lay the page out at once, and once more in the frame.
   const seenEdit = useRef(puProvider.version);
   const reveal = useRef(false);
+  const revealFrame = useRef<number | null>(null);
+  const viewportRef = useRef(viewport);
+  viewportRef.current = viewport;
   useLayoutEffect(() => {
     const edited = seenEdit.current !== puProvider.version;
     seenEdit.current = puProvider.version;
     const wanted = edited || reveal.current;
     reveal.current = false;
-    const rect = puProvider.currentItem?.outerRect;
-    const ctl = state.scrollController;
-    if (!wanted || !state.editable || puProvider.isPlaying || !rect || !ctl.hasClients) return;
-    const bodyTop = PAGE_MARGIN + highLineProvider.titleHeight + highLineProvider.headerHeight;
-    const to = revealOffset(rect, bodyTop, ctl.offset, viewport);
-    if (to !== null) ctl.jumpTo(to);
+    if (!wanted || revealFrame.current !== null) return;
+    const run = () => {
+      revealFrame.current = null;
+      const rect = puProvider.currentItem?.outerRect;
+      const ctl = state.scrollController;
+      if (!state.editable || puProvider.isPlaying || !rect || !ctl.hasClients) return;
+      const bodyTop = PAGE_MARGIN + highLineProvider.titleHeight + highLineProvider.headerHeight;
+      const to = revealOffset(rect, bodyTop, ctl.offset, viewportRef.current);
+      if (to !== null) ctl.jumpTo(to);
+    };
+    if (typeof requestAnimationFrame === 'undefined') run();
+    else revealFrame.current = requestAnimationFrame(run);
   });
+  useEffect(
+    () => () => {
+      if (revealFrame.current !== null) cancelAnimationFrame(revealFrame.current);
+    },
+    [],
+  );
   const openTap = () => {
     reveal.current = !state.keyboardOpen;
     state.openTap();

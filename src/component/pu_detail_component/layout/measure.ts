@@ -10,7 +10,11 @@ import { textMeasurer, type TextMeasurer } from '../../../platform/text_measurer
 
 interface Measured {
   /** The content the sizes were measured from (see `sameContent`). */
-  content: unknown[];
+  measurer: TextMeasurer;
+  ciLine: number;
+  mainSymbol: unknown;
+  /** The six lists, each as its length and then its values; null when all are empty. */
+  lists: unknown[] | null;
   version: number;
   maxWidth: number;
   leftWidth: number;
@@ -37,35 +41,48 @@ function sameList(c: readonly unknown[], k: number, list: readonly unknown[]): n
   return k + 1 + n;
 }
 
-function sameContent(c: readonly unknown[], item: PuItem, ciLine: number, m: TextMeasurer): boolean {
-  if (c[0] !== m || c[1] !== ciLine || c[2] !== item.mainSymbol) return false;
-  let k = 3;
-  k = sameList(c, k, item.outTopSymbols);
-  if (k < 0) return false;
-  k = sameList(c, k, item.topSymbols);
-  if (k < 0) return false;
-  k = sameList(c, k, item.leftSymbols);
-  if (k < 0) return false;
-  k = sameList(c, k, item.bottomSymbols);
-  if (k < 0) return false;
-  k = sameList(c, k, item.rightSymbols);
-  if (k < 0) return false;
-  return sameList(c, k, item.cis) === c.length;
+function allEmpty(item: PuItem): boolean {
+  return (
+    item.outTopSymbols.length === 0 &&
+    item.topSymbols.length === 0 &&
+    item.leftSymbols.length === 0 &&
+    item.bottomSymbols.length === 0 &&
+    item.rightSymbols.length === 0 &&
+    item.cis.length === 0
+  );
 }
 
-function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
-  const c: unknown[] = [m, ciLine, item.mainSymbol];
-  for (const list of [
-    item.outTopSymbols,
-    item.topSymbols,
-    item.leftSymbols,
-    item.bottomSymbols,
-    item.rightSymbols,
-    item.cis,
-  ] as readonly (readonly unknown[])[]) {
-    c.push(list.length);
-    for (const v of list) c.push(v);
-  }
+function sameContent(c: Measured, item: PuItem, ciLine: number, m: TextMeasurer): boolean {
+  if (c.measurer !== m || c.ciLine !== ciLine || c.mainSymbol !== item.mainSymbol) return false;
+  const l = c.lists;
+  if (l === null) return allEmpty(item);
+  let k = sameList(l, 0, item.outTopSymbols);
+  if (k < 0) return false;
+  k = sameList(l, k, item.topSymbols);
+  if (k < 0) return false;
+  k = sameList(l, k, item.leftSymbols);
+  if (k < 0) return false;
+  k = sameList(l, k, item.bottomSymbols);
+  if (k < 0) return false;
+  k = sameList(l, k, item.rightSymbols);
+  if (k < 0) return false;
+  return sameList(l, k, item.cis) === l.length;
+}
+
+function pushList(c: unknown[], list: readonly unknown[]): void {
+  c.push(list.length);
+  for (const v of list) c.push(v);
+}
+
+function listsOf(item: PuItem): unknown[] | null {
+  if (allEmpty(item)) return null;
+  const c: unknown[] = [];
+  pushList(c, item.outTopSymbols);
+  pushList(c, item.topSymbols);
+  pushList(c, item.leftSymbols);
+  pushList(c, item.bottomSymbols);
+  pushList(c, item.rightSymbols);
+  pushList(c, item.cis);
   return c;
 }
 
@@ -76,7 +93,7 @@ function contentOf(item: PuItem, ciLine: number, m: TextMeasurer): unknown[] {
 export function measureItem(item: PuItem, ciLine: number): number {
   const m = textMeasurer();
   const prev = item.measureMemo as Measured | null;
-  if (prev !== null && sameContent(prev.content, item, ciLine, m)) {
+  if (prev !== null && sameContent(prev, item, ciLine, m)) {
     item.maxWidth = prev.maxWidth;
     item.leftWidth = prev.leftWidth;
     item.rightWidth = prev.rightWidth;
@@ -98,7 +115,10 @@ export function measureItem(item: PuItem, ciLine: number): number {
   item.recheckSize({ ciLine });
   const version = nextVersion++;
   item.measureMemo = {
-    content: contentOf(item, ciLine, m),
+    measurer: m,
+    ciLine,
+    mainSymbol: item.mainSymbol,
+    lists: listsOf(item),
     version,
     maxWidth: item.maxWidth,
     leftWidth: item.leftWidth,

@@ -104,17 +104,17 @@ export function layoutScore(
 
   // Steps 2 and 3.
   const n = items.length;
-  const versions: number[] = [];
-  for (let i = 0; i < n; i++) versions.push(measureItem(items[i], ciNum));
+  const versions = new Float64Array(n);
+  for (let i = 0; i < n; i++) versions[i] = measureItem(items[i], ciNum);
   const openSpans = pairSpans(items);
-  const flags: number[] = [];
-  const tieStarts: number[] = [];
-  const tieEnds: number[] = [];
+  const flags = new Int32Array(n);
+  const tieStarts = new Int32Array(n);
+  const tieEnds = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const it = items[i];
-    flags.push(flagsOf(it));
-    tieStarts.push(it.tieStartIndex);
-    tieEnds.push(it.tieEndIndex);
+    flags[i] = flagsOf(it);
+    tieStarts[i] = it.tieStartIndex;
+    tieEnds[i] = it.tieEndIndex;
   }
 
   // Step 4.

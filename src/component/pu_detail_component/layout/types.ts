@@ -37,11 +37,11 @@ export interface PassRecord {
   /** The items in order (a copy: the caller's list changes in place). */
   readonly items: readonly PuItem[];
   /** Per item: the version of its measured sizes. */
-  readonly versions: readonly number[];
+  readonly versions: Float64Array;
   /** Per item: selection, span states after pairing and continuation marks, packed. */
-  readonly flags: readonly number[];
-  readonly tieStarts: readonly number[];
-  readonly tieEnds: readonly number[];
+  readonly flags: Int32Array;
+  readonly tieStarts: Int32Array;
+  readonly tieEnds: Int32Array;
   readonly lines: readonly LaidOutLine[];
 }
 
