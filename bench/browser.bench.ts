@@ -361,14 +361,21 @@ async function taps(): Promise<void> {
       await edit(page);
       if (where === 'middle') await selectMiddle(page);
       const box = (await key.boundingBox())!;
-      const times: number[] = [];
-      for (let r = 0; r < 21; r++) {
-        await armTapProbe(page);
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        times.push(await probeResult(page));
-        await page.waitForTimeout(120);
-      }
-      const t = times.slice(1);
+      const tapTimes = async (x: number, y: number): Promise<number[]> => {
+        const times: number[] = [];
+        for (let r = 0; r < 21; r++) {
+          await armTapProbe(page);
+          await page.touchscreen.tap(x, y);
+          times.push(await probeResult(page));
+          await page.waitForTimeout(120);
+        }
+        return times.slice(1);
+      };
+      // The same probe on a tap that changes nothing (the keyboard's fold row beside its key):
+      // the browser's own time from a finger's lift to a frame, which no page can go below.
+      const row = (await page.locator('[data-testid=pu-input] .pu-input-fold-row').boundingBox())!;
+      const floor = median(await tapTimes(row.x + 8, row.y + row.height / 2));
+      const t = await tapTimes(box.x + box.width / 2, box.y + box.height / 2);
       const m = median(t);
       const worst = Math.max(...t);
       const target = n === 1000 ? 8 : 16;
@@ -381,6 +388,7 @@ async function taps(): Promise<void> {
       );
       if (n === 1000) figure('  worst of 20', worst, 'ms', '< 16 ms', worst < 16);
       else report('  worst of 20', worst, 'ms');
+      report('  a tap that changes nothing, same screen: median of 20', floor, 'ms');
       // Leave without saving: the score is stored as it was, and the list's offer of the
       // autosaved copy is answered with Remove.
       await back(page);
