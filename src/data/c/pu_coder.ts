@@ -547,13 +547,16 @@ export class PuCoder {
 
   /**
    * Reads `detail.ciss` into the items' syllables and sets `ciNum` to the verse count. A lyric
-   * text of more than `MAX_CI_NUM` verses throws `PuDecodeError` and changes nothing.
+   * text of more than `verseLimit` verses (by default `MAX_CI_NUM`, what the editor makes)
+   * throws `PuDecodeError` and changes nothing; records already in the library are read with
+   * no limit, so a score stored before the limit existed keeps every verse.
    */
-  decodeCi(detail: PuDetail, list: readonly PuItem[]): void {
+  decodeCi(detail: PuDetail, list: readonly PuItem[], verseLimit: number = MAX_CI_NUM): void {
     const ciss = detail.ciss;
     if (!StringUtil.isNotBlank(ciss)) return;
-    const count = verseCount(ciss);
-    if (count > MAX_CI_NUM) throw new PuDecodeError(`the lyric text holds more than ${MAX_CI_NUM} verses`);
+    if (Number.isFinite(verseLimit) && verseCount(ciss, verseLimit) > verseLimit) {
+      throw new PuDecodeError(`the lyric text holds more than ${verseLimit} verses`);
+    }
     const verses = ciss.split(CISEQ);
     for (let v = 0; v < verses.length; v++) this.decodeSingle(verses[v], list, v);
     detail.ciNum = verses.length;
@@ -614,15 +617,11 @@ export class PuCoder {
 
 /**
  * The number of verses of a lyric text (separators + 1), counted only up to one more than
- * `MAX_CI_NUM`.
+ * `limit`.
  */
-export function verseCount(ciss: string): number {
+export function verseCount(ciss: string, limit: number = MAX_CI_NUM): number {
   let count = 1;
-  for (
-    let at = ciss.indexOf(CISEQ);
-    at >= 0 && count <= MAX_CI_NUM;
-    at = ciss.indexOf(CISEQ, at + CISEQ.length)
-  ) {
+  for (let at = ciss.indexOf(CISEQ); at >= 0 && count <= limit; at = ciss.indexOf(CISEQ, at + CISEQ.length)) {
     count++;
   }
   return count;

@@ -131,6 +131,16 @@ describe('preview', () => {
     expect(items[0].cis).toEqual(['a', 'x']);
   });
 
+  it('shows a stored score of more verses than the editor makes with all of them', () => {
+    const d = score({
+      content: '1 2 3',
+      ciss: Array.from({ length: 13 }, (_, v) => `{v${v}}`).join('{CISEQ}'),
+    });
+    const items = previewItemsOf(d, 342);
+    expect(d.ciNum).toBe(13);
+    expect(items[0].cis[12]).toBe('v12');
+  });
+
   const B = '\u{1D100}';
   const bars = (k: number, bar: string) => Array.from({ length: k }, () => bar).join(' ');
   /** Two lines of a preview as plain numbers. */

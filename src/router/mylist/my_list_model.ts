@@ -116,7 +116,8 @@ export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVI
       if (whole) throw e;
       continue; // a group cut in two by the end of the beginning: read more
     }
-    puCoder.decodeCi(d, items);
+    // a record of the library: every verse it holds, only over the items the preview reads
+    puCoder.decodeCi(d, items, Infinity);
     if (whole) return items;
     items.pop();
     if (previewSettled(d, items, width, lines)) return items;

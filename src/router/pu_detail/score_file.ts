@@ -6,7 +6,7 @@
 import { diao } from '../../consts/diao';
 import { scoreFileConfig } from '../../consts/score_file_config';
 import { PAIHAO_MAX, PAIHAO_MIN } from '../../consts/symbols/symbols';
-import { puCoder } from '../../data/c/pu_coder';
+import { MAX_CI_NUM, puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
 import { aesDecryptAsync, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
@@ -114,13 +114,14 @@ export interface DecodedScore {
 
 /**
  * The items of a record: the score text decoded, then the lyric text attached (which sets the
- * verse count when there is lyric text). Throws when the score text cannot be decoded.
+ * verse count when there is lyric text). Throws when the score text cannot be decoded, or when
+ * it holds more than `verseLimit` verses.
  */
-export function decodeItems(detail: PuDetail): PuItem[] {
+export function decodeItems(detail: PuDetail, verseLimit: number = MAX_CI_NUM): PuItem[] {
   let items: PuItem[] = [];
   if (detail.content !== null) {
     items = puCoder.decode(detail.content);
-    puCoder.decodeCi(detail, items);
+    puCoder.decodeCi(detail, items, verseLimit);
   }
   return items;
 }

@@ -173,6 +173,23 @@ describe('opening', () => {
   });
 });
 
+describe('a score stored before the verse limit', () => {
+  it('opens with every verse and saves them all back', () => {
+    const n = MAX_CI_NUM + 2;
+    const d = PuDetail.fromJson({
+      id: '7',
+      content: '1 2',
+      ciss: Array.from({ length: n }, (_, v) => `{${v}a}{${v}b}`).join('{CISEQ}'),
+    });
+    setProviderPuDetail(d);
+    expect(d.ciNum).toBe(n);
+    expect(puProvider.list[0].cis).toHaveLength(n);
+    expect(puProvider.list[1].cis[n - 1]).toBe(`${n - 1}b`);
+    puCoder.encodeCi(d, puProvider.list);
+    expect(d.ciss!.split('{CISEQ}')).toHaveLength(n);
+  });
+});
+
 describe('dispatch', () => {
   it('Edit starts the autosave on the screen score, unfolds the keyboard and opens lyric input', async () => {
     const st = screen();

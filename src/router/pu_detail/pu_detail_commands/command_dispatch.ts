@@ -102,7 +102,8 @@ export function loadIntoProvider(detail: PuDetail, items: PuItem[]): void {
  * open score of the editing state.
  */
 export function setProviderPuDetail(detail: PuDetail): void {
-  loadIntoProvider(detail, decodeItems(detail));
+  // A record of the library or its autosaved copy: every verse it holds is read.
+  loadIntoProvider(detail, decodeItems(detail, Infinity));
 }
 
 /**
