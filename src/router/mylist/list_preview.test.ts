@@ -115,6 +115,7 @@ describe('the list reads the beginnings of the texts', () => {
       4,
       true,
     ],
+    ['a short score with long verses', '1 2', verses(3, 1200, (v, i) => `{v${v}w${i}}`), 4, true],
     [
       'a verse of huge syllables',
       bars(400, `1 2 3 4 ${B}`),

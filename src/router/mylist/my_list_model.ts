@@ -83,9 +83,10 @@ export const PREVIEW_TEXT_START = 256;
 
 /**
  * Whether `items` decide the first `lines` lines of the body `width` wide whatever follows them:
- * that many lines are laid out, none of them reads beyond the first `known` items (those whose
- * signs and syllables are final; by default all of them, as for the beginning of a longer score
- * text), and no tie, volta or triplet is left open inside them.
+ * none of the lines reads beyond the first `known` items (those whose signs and syllables are
+ * final; by default all of them, as for the beginning of a longer score text), and, unless
+ * `whole` (no item follows them), that many lines are laid out and no tie, volta or triplet is
+ * left open inside them.
  */
 export function previewSettled(
   d: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom' | 'ciNum'>,
@@ -93,13 +94,18 @@ export function previewSettled(
   width: number,
   lines: number,
   known: number = items.length,
+  whole: boolean = false,
 ): boolean {
   const layout = layoutScore(items, d, width, {
     paihaoSymbol: paihaoSymbolOf(d),
     editable: false,
     maxLine: lines,
   });
-  for (const line of layout.lines) if (line.start + line.shape.reach > known) return false;
+  for (const line of layout.lines) {
+    // a line of a whole text reads one beyond its end at the end of the items
+    if (Math.min(line.start + line.shape.reach, whole ? items.length : Infinity) > known) return false;
+  }
+  if (whole) return true;
   if (layout.lines.length < lines) return false;
   const end = layout.lines[layout.lines.length - 1].end;
   const { tie, volta, triplet } = layout.openSpans;
@@ -156,9 +162,10 @@ export function previewOfHead(r: PuListRecord, width: number, lines: number = PR
   if (r.contentCut) items.pop();
   puCoder.decodeCi(detail, items, Infinity);
   if (!r.contentCut && r.cissCover === Infinity) return { items, detail };
-  const known = Math.min(r.contentCut ? items.length : Infinity, r.cissCover);
+  const known = Math.min(items.length, r.cissCover);
   const layoutDetail = { paihaoTop: r.paihaoTop, paihaoBottom: r.paihaoBottom, ciNum: detail.ciNum };
-  return previewSettled(layoutDetail, items, width, lines, known) ? { items, detail } : null;
+  const settled = previewSettled(layoutDetail, items, width, lines, known, !r.contentCut);
+  return settled ? { items, detail } : null;
 }
 
 /** The record the new-score flow starts from. */
