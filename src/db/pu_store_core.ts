@@ -53,7 +53,7 @@ export const LIST_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail ORDER 
 /** Characters (code points) of a title, key or credit the list reads: more than a card shows. */
 export const LIST_FIELD_CHARS = 512;
 /** Characters of the score text the list reads: well beyond what two preview lines show. */
-export const LIST_CONTENT_CHARS = 768;
+export const LIST_CONTENT_CHARS = 384;
 /** Characters of the lyric text the list index holds; a longer one is read from its row. */
 export const LIST_CISS_CHARS = 1024;
 /** Units of each verse, and code units after which a verse is cut, in a list record. */
@@ -91,7 +91,16 @@ const LIST_TERMS = [
   'typeof(des)',
 ] as const;
 export const CREATE_LIST_INDEX_SQL = `CREATE INDEX IF NOT EXISTS pu_detail_list ON pu_detail (${LIST_TERMS.join(', ')})`;
-export const LIST_HEADS_SQL = `SELECT ${LIST_TERMS.join(', ')} FROM pu_detail ORDER BY updated_time DESC`;
+/**
+ * A term as a JSON array member; a blob, which JSON cannot hold, becomes an object, which no
+ * reader of the row takes for a text or a number.
+ */
+function jsonMember(term: string): string {
+  return `CASE WHEN typeof(${term}) = 'blob' THEN json_object('blob', 1) ELSE ${term} END`;
+}
+
+/** Each row as one JSON array of the terms: one value per row to hand over, not one per term. */
+export const LIST_HEADS_SQL = `SELECT json_array(${LIST_TERMS.map(jsonMember).join(', ')}) FROM pu_detail ORDER BY updated_time DESC`;
 export const GET_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail WHERE id = ?`;
 const GET_CISS_SQL = 'SELECT ciss FROM pu_detail WHERE id = ?';
 /** Inserts a row; a row whose id is already taken is left alone (the caller sees 0 changes). */
@@ -239,10 +248,13 @@ export class PuStore {
    * warning.
    */
   listHeads(): PuListRow[] {
-    const rows: SqlValue[][] = [];
-    this.db.exec({ sql: LIST_HEADS_SQL, rowMode: 'array', resultRows: rows });
+    const rows: SqlValue[] = [];
+    this.db.exec({ sql: LIST_HEADS_SQL, rowMode: 0, resultRows: rows });
     return readableRows(
-      rows.map((r) => ({ id: r[1], row: r })),
+      rows.map((text) => {
+        const row = JSON.parse(String(text)) as SqlValue[];
+        return { id: row[1], row };
+      }),
       ({ row }) => this.listRow(row),
     );
   }

@@ -3,12 +3,18 @@
 // decodes and draws only once it comes near.
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
-import { layoutScore } from '../../component/pu_detail_component/layout';
 import { PuMainComponent, useFontsReady } from '../../component/pu_detail_component/pu_main_component';
 import type { PuListRecord } from '../../data/pu_list_record';
 import { PuDetailService } from '../../db/pu_detail_service';
 import { useNearScreen } from '../../platform/near_screen';
-import { PREVIEW_LINES, paihaoSymbolOf, previewItemsOf, previewOfHead, type Preview } from './my_list_model';
+import {
+  PREVIEW_LINES,
+  paihaoSymbolOf,
+  previewHeightOf,
+  previewItemsOf,
+  previewOfHead,
+  type Preview,
+} from './my_list_model';
 import { previewHeights, previewKey } from './preview_heights';
 
 export interface CardPreviewProps {
@@ -68,13 +74,8 @@ export function CardPreview({ record, width, lazy }: CardPreviewProps): ReactNod
   const height = useMemo(() => {
     if (drawn) return undefined;
     if (preview === null) return kept ?? 0;
-    return layoutScore(preview.items, preview.detail, width, {
-      paihaoSymbol: paihao,
-      editable: false,
-      maxLine: PREVIEW_LINES,
-    }).totalHeight;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [drawn, preview, kept, width]);
+    return previewHeightOf(preview, record, width);
+  }, [drawn, preview, kept, record, width]);
   useEffect(() => {
     if (fontsReady && height !== undefined && preview !== null) previewHeights.set(key, height);
   }, [fontsReady, height, preview, key]);

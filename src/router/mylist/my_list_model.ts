@@ -1,6 +1,6 @@
 // The score list's decisions, free of the view: columns and card widths, what a card shows, the
 // new score's record and whether a left-over autosave is offered.
-import { layoutScore, type LayoutDetail } from '../../component/pu_detail_component/layout';
+import { layoutScore, type LayoutDetail, type ScoreLayout } from '../../component/pu_detail_component/layout';
 import { PaihaoMainSymbol } from '../../consts/symbols/base_symbol';
 import { puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
@@ -96,6 +96,18 @@ export function previewSettled(
   known: number = items.length,
   whole: boolean = false,
 ): boolean {
+  return settledLayout(d, items, width, lines, known, whole) !== null;
+}
+
+/** The layout of the first `lines` lines when `previewSettled`, else null. */
+function settledLayout(
+  d: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom' | 'ciNum'>,
+  items: readonly PuItem[],
+  width: number,
+  lines: number,
+  known: number,
+  whole: boolean,
+): ScoreLayout | null {
   const layout = layoutScore(items, d, width, {
     paihaoSymbol: paihaoSymbolOf(d),
     editable: false,
@@ -103,13 +115,13 @@ export function previewSettled(
   });
   for (const line of layout.lines) {
     // a line of a whole text reads one beyond its end at the end of the items
-    if (Math.min(line.start + line.shape.reach, whole ? items.length : Infinity) > known) return false;
+    if (Math.min(line.start + line.shape.reach, whole ? items.length : Infinity) > known) return null;
   }
-  if (whole) return true;
-  if (layout.lines.length < lines) return false;
+  if (whole) return layout;
+  if (layout.lines.length < lines) return null;
   const end = layout.lines[layout.lines.length - 1].end;
   const { tie, volta, triplet } = layout.openSpans;
-  return [tie, volta, triplet].every((open) => open < 0 || open >= end);
+  return [tie, volta, triplet].every((open) => open < 0 || open >= end) ? layout : null;
 }
 
 /**
@@ -142,6 +154,20 @@ export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVI
 export interface Preview {
   readonly items: PuItem[];
   readonly detail: LayoutDetail;
+  /** Its height, when already laid out. */
+  readonly height?: number;
+}
+
+/** The height of a preview's lines for a body `width` wide. */
+export function previewHeightOf(
+  p: Preview,
+  paihao: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom'>,
+  width: number,
+  lines: number = PREVIEW_LINES,
+): number {
+  if (p.height !== undefined) return p.height;
+  const opts = { paihaoSymbol: paihaoSymbolOf(paihao), editable: false, maxLine: lines };
+  return layoutScore(p.items, p.detail, width, opts).totalHeight;
 }
 
 /**
@@ -164,8 +190,8 @@ export function previewOfHead(r: PuListRecord, width: number, lines: number = PR
   if (!r.contentCut && r.cissCover === Infinity) return { items, detail };
   const known = Math.min(items.length, r.cissCover);
   const layoutDetail = { paihaoTop: r.paihaoTop, paihaoBottom: r.paihaoBottom, ciNum: detail.ciNum };
-  const settled = previewSettled(layoutDetail, items, width, lines, known, !r.contentCut);
-  return settled ? { items, detail } : null;
+  const layout = settledLayout(layoutDetail, items, width, lines, known, !r.contentCut);
+  return layout === null ? null : { items, detail, height: layout.totalHeight };
 }
 
 /** The record the new-score flow starts from. */

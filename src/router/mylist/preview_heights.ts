@@ -65,7 +65,7 @@ export class PreviewHeights {
 
   private scheduleSave(): void {
     if (this.saving !== null) return;
-    // written once things are quiet: a burst of previews costs one write
+    // written right after the frame that drew them: a burst of previews costs one write
     this.saving = setTimeout(() => {
       this.saving = null;
       if (!this.changed) return;
@@ -73,7 +73,7 @@ export class PreviewHeights {
       Promise.resolve()
         .then(() => sharedPreferences.setString(PREVIEW_HEIGHTS_KEY, this.text()))
         .catch((e: unknown) => console.error('the preview heights could not be kept:', e));
-    }, 1000);
+    }, 0);
   }
 }
 

@@ -1,5 +1,5 @@
 // One card of the score list: title, key badge, credit strip and a two-line preview of the score.
-import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
 import { useTheme } from '../../component/theme/theme_scope';
 import { argbToCss } from '../../consts/theme/argb';
 import { readableColors } from '../../consts/theme/readable_colors';
@@ -43,7 +43,7 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
     await onRefresh?.();
   };
   const parts = cardPartsOf(puDetail, s);
-  const readable = useMemo(() => readableColors(theme), [theme]);
+  const readable = readableColors(theme);
   return (
     <div
       className="pu-card"
