@@ -6,8 +6,12 @@
  */
 import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 
-/** Height of one band of the body, in logical pixels. */
-export const BAND_HEIGHT = 400;
+/**
+ * Height of one band of the body, in logical pixels (the band elements' height in the style
+ * sheet): small enough that the lines on the screen, drawn at once after an edit, are few more
+ * than those visible.
+ */
+export const BAND_HEIGHT = 100;
 
 /**
  * The scroll view the score body lies in (a reference to the element that scrolls, read once the
