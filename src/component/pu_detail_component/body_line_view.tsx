@@ -1,7 +1,8 @@
 /**
- * One drawn line of the score body: an SVG of the items' nodes, each item's drawn again only when
- * its own drawing or its place changes, and in edit mode text inputs over the lyric
- * cells while the line is on the screen (elsewhere the SVG draws the cells, which look the same).
+ * One drawn line of the score body: an SVG of the items' nodes, each item's made again only when
+ * its own drawing or its place changes (an item the line only moved keeps its piece: only its
+ * coordinates change), and in edit mode text inputs over the lyric cells while the line is on
+ * the screen (elsewhere the SVG draws the cells, which look the same).
  */
 import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { PuItem } from '../../data/pu_item';
@@ -32,7 +33,7 @@ interface ItemViewProps {
   drawLyricSlots: boolean;
 }
 
-/** One item's SVG nodes at its place in the line; drawn again only when its own drawing changes. */
+/** One item's SVG nodes at its place in the line; made again only when its drawing or place changes. */
 const ItemView = memo(function ItemView({ piece, x, drawLyricSlots }: ItemViewProps) {
   const prefix = `pi${useId().replace(/[^A-Za-z0-9_]/g, '_')}-`;
   const prims = useMemo(() => translatePrims(piece.prims, x, 0), [piece, x]);

@@ -4,11 +4,15 @@
  * scroll view (lines there are drawn) and which lie in it (lines there get their text inputs).
  * Nothing is measured on the way: the observers answer after layout, on their own.
  */
-import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { sharedObserver } from '../../platform/near_screen';
 
-/** Height of one band of the body, in logical pixels. */
-export const BAND_HEIGHT = 400;
+/**
+ * Height of one band of the body, in logical pixels (the band elements' height in the style
+ * sheet): small enough that the lines on the screen, drawn at once after an edit, are few more
+ * than those visible.
+ */
+export const BAND_HEIGHT = 100;
 
 /**
  * The scroll view the score body lies in (a reference to the element that scrolls, read once the
@@ -67,9 +71,16 @@ function firstGuess(eager: boolean): BodyWindow {
 
 type BandCallback = (entry: IntersectionObserverEntry) => void;
 
+/** The observers of one body. */
+interface Watch {
+  /** Watches the band elements the body holds now (new ones added, those gone dropped). */
+  sync(): void;
+}
+
 /**
  * The drawn and live stretches of the body whose element `body` holds `bands` band elements
  * (`.pu-main-band`, `data-band` their index), following the scroll view of `ScrollRootContext`.
+ * When the body grows or shrinks, only the bands added or removed are watched or dropped.
  */
 export function useBodyWindow(
   body: RefObject<HTMLElement | null>,
@@ -78,6 +89,7 @@ export function useBodyWindow(
 ): BodyWindow {
   const rootRef = useContext(ScrollRootContext);
   const [win, setWin] = useState(() => firstGuess(eager));
+  const watch = useRef<Watch | null>(null);
   useEffect(() => {
     const el = body.current;
     if (el === null || typeof IntersectionObserver === 'undefined') return;
@@ -90,31 +102,55 @@ export function useBodyWindow(
         const live = stretchOf(seen);
         return sameStretch(drawn, w.drawn) && sameStretch(live, w.live) ? w : { drawn, live };
       });
-    const watch =
-      (into: Set<number>): BandCallback =>
+    const into =
+      (set: Set<number>): BandCallback =>
       (e) => {
         // A band that is not laid out (a hidden tab) keeps what it had: coming back shows at once.
         if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
         const k = Number((e.target as HTMLElement).dataset.band);
-        if (e.isIntersecting) into.add(k);
-        else into.delete(k);
+        if (e.isIntersecting) set.add(k);
+        else set.delete(k);
         update();
       };
     const nearObserver = sharedObserver(root, '100% 0px');
     const liveObserver = sharedObserver(root, '0px');
-    const marks = [...el.querySelectorAll(':scope > .pu-main-band')];
-    const toNear = watch(near);
-    const toSeen = watch(seen);
-    for (const b of marks) {
-      nearObserver.observe(b, toNear);
-      liveObserver.observe(b, toSeen);
-    }
+    const toNear = into(near);
+    const toSeen = into(seen);
+    const marks: Element[] = [];
+    const w: Watch = {
+      sync() {
+        const now = el.querySelectorAll(':scope > .pu-main-band');
+        let k = 0;
+        while (k < marks.length && k < now.length && marks[k] === now[k]) k++;
+        if (k === marks.length && k === now.length) return;
+        const gone = marks.splice(k);
+        for (const b of gone) {
+          nearObserver.unobserve(b);
+          liveObserver.unobserve(b);
+          const i = Number((b as HTMLElement).dataset.band);
+          near.delete(i);
+          seen.delete(i);
+        }
+        // Bands added are reported by the observers; those removed no longer count.
+        if (gone.length > 0) update();
+        for (; k < now.length; k++) {
+          const b = now[k];
+          marks.push(b);
+          nearObserver.observe(b, toNear);
+          liveObserver.observe(b, toSeen);
+        }
+      },
+    };
+    watch.current = w;
+    w.sync();
     return () => {
+      watch.current = null;
       for (const b of marks) {
         nearObserver.unobserve(b);
         liveObserver.unobserve(b);
       }
     };
-  }, [body, bands, rootRef]);
+  }, [body, rootRef]);
+  useEffect(() => watch.current?.sync(), [bands]);
   return win;
 }

@@ -206,16 +206,38 @@ export function itemScene(
   s: SceneStyle,
 ): { width: number; height: number } {
   const g = itemGeometry(a);
-  const inner: Prim[] = [];
-  paintItem(inner, a, g, s);
-  const children = translateInPlace(inner, x, y);
-  out.push({ kind: 'clip', x, y, w: g.W, h: g.H, children });
+  out.push(itemClip(a, g, s, x, x + a.leftGap, y));
   if (a.editable) out.push({ kind: 'hit', x, y, w: g.W, h: g.H, index: a.index });
   return { width: g.W, height: g.H };
 }
 
-function translateInPlace(prims: Prim[], dx: number, dy: number): Prim[] {
-  if (dx === 0 && dy === 0) return prims;
+/**
+ * The item view without its hit area, with the left edge of its content (the box's left edge
+ * plus the left gap) at x 0 and the box's top at y 0: parts that do not reach into the gaps come
+ * out the same whatever the gaps are, so an item whose line only spread it differently draws
+ * the same primitives.
+ */
+export function itemContentScene(a: ItemViewArgs, s: SceneStyle): Prim {
+  return itemClip(a, itemGeometry(a), s, -a.leftGap, 0, 0);
+}
+
+/** The clip of the box (its left edge at boxX) holding every part, the content's left edge at contentX. */
+function itemClip(
+  a: ItemViewArgs,
+  g: ItemGeometry,
+  s: SceneStyle,
+  boxX: number,
+  contentX: number,
+  y: number,
+): Prim {
+  const children: Prim[] = [];
+  paintItem(children, a, g, s);
+  translateInPlace(children, contentX, y);
+  return { kind: 'clip', x: boxX, y, w: g.W, h: g.H, children };
+}
+
+function translateInPlace(prims: Prim[], dx: number, dy: number): void {
+  if (dx === 0 && dy === 0) return;
   for (const p of prims) {
     switch (p.kind) {
       case 'line':
@@ -243,10 +265,8 @@ function translateInPlace(prims: Prim[], dx: number, dy: number): Prim[] {
         p.y += dy;
     }
   }
-  return prims;
 }
 
-/** All parts of the item, in the box's coordinates (origin at its top-left corner). */
 const onSelectedStyles = new WeakMap<SceneStyle, SceneStyle>();
 
 /** The style of the current item's main symbol: drawn in `onSelected` over the selection colour. */
@@ -260,13 +280,20 @@ function onSelectedStyle(s: SceneStyle): SceneStyle {
   return o;
 }
 
+/**
+ * All parts of the item, x from the left edge of its content (the box's left edge is at
+ * -leftGap), y from the box's top. Parts placed from the content's edges are computed without the
+ * gaps, so they come out bit for bit the same whatever the gaps are.
+ */
 function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle): void {
   const item = a.item;
   const spaceP = g.space > 0 ? g.space : 0;
   const colour = s.palette.title;
+  const boxX = -a.leftGap;
+  const contentW = g.leftW + g.mainW + g.rightW;
 
-  // 1. Main column: mainW wide, left edge at leftGap + leftW, parts centred.
-  const colX = a.leftGap + g.leftW;
+  // 1. Main column: mainW wide, left edge at leftGap + leftW in the box, parts centred.
+  const colX = g.leftW;
   let cy = spaceP;
   if (item.outTopHeight > 0) cy += item.outTopHeight;
   let topAdvance = 0;
@@ -290,14 +317,14 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
     const hou = item.rightSymbols.filter((sign) => sign instanceof HouYiYinSymbol).length;
     const gTop = 10 * hou + spaceP + topAdvance;
     const r = row(lefts, s.rtl);
-    r.paint(out, a.leftGap, gTop - 6, r.width);
+    r.paint(out, 0, gTop - 6, r.width);
   }
 
   // 3. Right row: right edge rightGap inside the box, bottom level with the main row's bottom.
   const rights = item.rightSymbols.map((sign) => rightView(sign, s)).filter((v): v is View => v !== null);
   if (rights.length > 0) {
     const r = row(rights, s.rtl);
-    r.paint(out, g.W - a.rightGap - r.width, g.H - (a.lineBottom + g.lyricsHeight) - r.height, r.width);
+    r.paint(out, contentW - r.width, g.H - (a.lineBottom + g.lyricsHeight) - r.height, r.width);
   }
 
   // 4. Bottom column: W x bottomBand directly under the main symbol; slots centred.
@@ -310,7 +337,7 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
       const m = bottomMargins(item.shiZhiType, a, g.leftW, g.rightW, e.underline, e.underline);
       const vw = Math.max(0, Math.min(e.view.width, g.W - m.left - m.right));
       const slotW = m.left + vw + m.right;
-      e.view.paint(out, (g.W - slotW) / 2 + m.left, by, vw);
+      e.view.paint(out, boxX + ((g.W - slotW) / 2 + m.left), by, vw);
       by += e.view.height;
     }
   }
@@ -348,25 +375,19 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
   for (const sign of item.outTopSymbols) {
     if (sign instanceof TiaofangziSymbol) {
       const w = g.mainW / 2 + a.rightGap + g.rightW + 1;
-      tiaofangziView(colour, sign, w, s).paint(out, g.leftW + a.leftGap + g.mainW / 2 - 1, 0, w);
+      tiaofangziView(colour, sign, w, s).paint(out, g.leftW + g.mainW / 2 - 1, 0, w);
     } else if (sign === y.tiaofangziEndSymbol) {
       const w = g.mainW / 2 + a.leftGap + g.leftW;
       const right = g.W - (g.mainW / 2 + a.rightGap + g.rightW);
-      tiaofangziEndView(colour, w).paint(out, right - w, 0, w);
+      tiaofangziEndView(colour, w).paint(out, boxX + (right - w), 0, w);
     } else if (sign === y.lianxianLeftSymbol) {
-      lianxianLeftPainter(colour)(out, g.leftW + a.leftGap, tieTop(6), g.mainW + a.rightGap + g.rightW, 6);
+      lianxianLeftPainter(colour)(out, g.leftW, tieTop(6), g.mainW + a.rightGap + g.rightW, 6);
     } else if (sign === y.lianxianRightSymbol) {
-      lianxianRightPainter(colour)(out, 0, tieTop(6), g.mainW + a.leftGap, 6);
+      lianxianRightPainter(colour)(out, boxX, tieTop(6), g.mainW + a.leftGap, 6);
     } else if (sign === y.sanlianyinLeftSymbol) {
-      lianxianLeftPainter(colour)(
-        out,
-        g.leftW + a.leftGap,
-        tieTop(14) + 7,
-        g.mainW + a.rightGap + g.rightW,
-        7,
-      );
+      lianxianLeftPainter(colour)(out, g.leftW, tieTop(14) + 7, g.mainW + a.rightGap + g.rightW, 7);
     } else if (sign === y.sanlianyinRightSymbol) {
-      lianxianRightPainter(colour)(out, 0, tieTop(14) + 7, g.mainW + a.leftGap, 7);
+      lianxianRightPainter(colour)(out, boxX, tieTop(14) + 7, g.mainW + a.leftGap, 7);
     }
   }
 
@@ -377,12 +398,12 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
         a.lianxianBottom > -1
           ? a.lianxianBottom + g.lyricsHeight - 1
           : g.mainH + g.bottomBand + item.topHeight - 1.5 + g.lyricsHeight;
-      lianxianCenterPainter(colour)(out, 0, g.H - bottomOff - 7, g.W, 7);
+      lianxianCenterPainter(colour)(out, boxX, g.H - bottomOff - 7, g.W, 7);
     } else if (sign === y.tiaofangziCenterSymbol) {
-      tiaofangziCenterView(colour, g.W).paint(out, 0, 0, g.W);
+      tiaofangziCenterView(colour, g.W).paint(out, boxX, 0, g.W);
     } else if (sign === y.sanlianyinSymbol) {
       const v = lianYinView(colour, a.rightGap + g.mainW + a.leftGap, s);
-      v.paint(out, 0, g.H - g.tieBottom - v.height, v.width);
+      v.paint(out, boxX, g.H - g.tieBottom - v.height, v.width);
     }
   }
 }

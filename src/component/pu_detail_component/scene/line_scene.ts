@@ -1,18 +1,19 @@
 /**
- * The scene of one laid-out line, item by item: each item's primitives are made with its box's
- * top-left corner at the origin and kept while everything they are drawn from is unchanged, so a
- * line built again draws again only its changed items, and a line that only moved draws nothing
- * new. The drawing of a line shape is made once per style.
+ * The scene of one laid-out line, item by item: each item's primitives are made with the left
+ * edge of its content at x 0 and its box's top at y 0, and kept while they come out the same, so
+ * a line built again draws again only the items whose drawing changed (an item the line only
+ * moved or spread differently keeps its piece), and a line that only moved draws nothing new.
+ * The drawing of a line shape is made once per style.
  */
 import type { PuItem } from '../../../data/pu_item';
 import { textMeasurer } from '../../../platform/text_measurer';
 import type { LineShape } from '../layout/types';
 import { collectLyricSlots } from './body_scene.ts';
-import { itemScene, type ItemViewArgs } from './item_scene.ts';
+import { itemContentScene, type ItemViewArgs } from './item_scene.ts';
 import { translatePrims, type LyricSlotPrim, type Prim, type Scene } from './types.ts';
 import { FONT_METRICS, type SceneStyle } from './view.ts';
 
-/** One item's drawing with its box's top-left corner at the origin. */
+/** One item's drawing, the left edge of its content at x 0 and its box's top at y 0. */
 export interface ItemPiece {
   /** Everything the drawing is made from (see `fillItemInputs`). */
   inputs: readonly unknown[];
@@ -30,7 +31,7 @@ export interface BodyMode {
   readonly editingCi: boolean;
 }
 
-/** One line's drawing: its items, their pieces and the left edges of their boxes. */
+/** One line's drawing: its items, their pieces and where each piece's origin lies in the line. */
 export interface LineDrawing {
   readonly width: number;
   readonly height: number;
@@ -114,9 +115,7 @@ export function itemPiece(cache: PieceCache, a: ItemViewArgs, s: SceneStyle): It
   const prev = cache.get(a.item);
   if (prev && sameHead(prev.inputs, scratch, n)) return prev;
   const inputs = scratch.slice(0, n);
-  const all: Prim[] = [];
-  itemScene(all, a, 0, 0, s);
-  const prims = flattenClips(all.filter((p) => p.kind !== 'hit'));
+  const prims = flattenClips([itemContentScene(a, s)]);
   if (prev && primsEqual(prev.prims, prims)) {
     prev.inputs = inputs;
     return prev;
@@ -149,7 +148,8 @@ export function lineDrawing(
   const d = drawings.get(shape);
   if (d !== undefined && d.style === s && d.width === width) return d.drawing;
   const pieces = shape.items.map((_, m) => itemPiece(cache, shapeItemArgs(shape, m, mode), s));
-  const drawing: LineDrawing = { width, height: shape.height, items: shape.items, pieces, xs: shape.lefts };
+  const xs = shape.lefts.map((left, m) => left + shape.leftGaps[m]);
+  const drawing: LineDrawing = { width, height: shape.height, items: shape.items, pieces, xs };
   drawings.set(shape, { style: s, width, drawing });
   return drawing;
 }
