@@ -23,7 +23,13 @@ import {
   readScoreFile,
   scoreCopyFromItems,
 } from '../src/router/pu_detail/score_file.ts';
-import { cardPartsOf, cardWidthOf, previewItemsOf } from '../src/router/mylist/my_list_model.ts';
+import {
+  cardPartsOf,
+  cardWidthOf,
+  previewItemsOf,
+  previewOfHead,
+} from '../src/router/mylist/my_list_model.ts';
+import { PuListRecord } from '../src/data/pu_list_record.ts';
 
 initCoder();
 const s = new S();
@@ -130,11 +136,14 @@ for (const [name, bytes] of files) {
     bench(
       `library open with it and 20 scores (${TARGET})`,
       () => {
-        for (const row of store.list()) {
-          const d = PuDetail.fromJson(row);
-          const parts = cardPartsOf(d, s);
+        for (const row of store.listHeads()) {
+          const r = PuListRecord.fromJson(row);
+          const parts = cardPartsOf(r, s);
           // The preview of a card in one column on a 390-wide phone.
-          if (parts.hasPreview) previewItemsOf(d, cardWidthOf(390, 1) - 24);
+          const width = cardWidthOf(390, 1) - 24;
+          if (parts.hasPreview && previewOfHead(r, width) === null) {
+            previewItemsOf(PuDetail.fromJson(store.get(r.id ?? '')), width);
+          }
         }
       },
       { runs: 7, warmup: 5 },

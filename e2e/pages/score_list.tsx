@@ -61,6 +61,9 @@ const fixture = {
   listReads: () => listReads,
   /** The autosaved copy as the preference store holds it. */
   tempPu: () => sharedPreferences.getString(TEMP_PU_KEY),
+  /** Leaves an autosaved copy as editing would (the record's full JSON form). */
+  setTempPu: (json: Record<string, unknown>) =>
+    sharedPreferences.setString(TEMP_PU_KEY, JSON.stringify(json)),
   /** Makes the next list read fail once. */
   failNextList(): void {
     PuDetailService.list = () => {

@@ -10,6 +10,7 @@ import { PaihaoMainSymbol, createSymbols } from '../../src/consts/symbols/symbol
 import { darkTheme, lightTheme } from '../../src/consts/theme/app_theme';
 import { createPuCoder } from '../../src/data/c/pu_coder';
 import { PuDetail } from '../../src/data/pu_detail';
+import type { PuListRecord } from '../../src/data/pu_list_record';
 import { SettingData } from '../../src/data/setting_data';
 import { DB, PuDetailService } from '../../src/db/index';
 import { LocalizationScope, S } from '../../src/generated/l10n';
@@ -50,7 +51,7 @@ let refreshHome: () => void = () => {};
 
 function Home(): ReactNode {
   const ctx = useRouteContext();
-  const [list, setList] = useState<PuDetail[]>([]);
+  const [list, setList] = useState<PuListRecord[]>([]);
   useEffect(() => {
     refreshHome = () => void PuDetailService.list().then(setList);
     refreshHome();
@@ -61,7 +62,11 @@ function Home(): ReactNode {
         <button
           key={d.id}
           data-open={d.title ?? ''}
-          onClick={() => void PuDetailRouter.routerTo(ctx, d).then(() => refreshHome())}
+          onClick={() =>
+            void PuDetailService.get(d.id ?? '')
+              .then((whole) => whole && PuDetailRouter.routerTo(ctx, whole))
+              .then(() => refreshHome())
+          }
         >
           open {d.title}
         </button>
@@ -80,7 +85,9 @@ const api = {
     return d.id ?? '';
   },
   async stored(): Promise<Record<string, unknown>[]> {
-    return (await PuDetailService.list()).map((d) => d.toJson());
+    const heads = await PuDetailService.list();
+    const whole = await Promise.all(heads.map((r) => PuDetailService.get(r.id ?? '')));
+    return whole.flatMap((d) => (d === null ? [] : [d.toJson()]));
   },
   tempPu: () => sharedPreferences.getString(TEMP_PU_KEY),
   autosaveRunning: () => tempPuUtil.running,

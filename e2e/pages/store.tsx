@@ -11,7 +11,7 @@ list.id = 'list';
 root.append(status, list);
 
 async function refresh(): Promise<PuDetail[]> {
-  const all = await PuDetailService.list();
+  const all = await wholeList();
   list.replaceChildren(
     ...all.map((d) => {
       const li = document.createElement('li');
@@ -21,6 +21,12 @@ async function refresh(): Promise<PuDetail[]> {
     }),
   );
   return all;
+}
+
+/** Every stored score, whole, in list order. */
+async function wholeList(): Promise<PuDetail[]> {
+  const whole = await Promise.all((await PuDetailService.list()).map((r) => PuDetailService.get(r.id ?? '')));
+  return whole.filter((d) => d !== null);
 }
 
 const api = {

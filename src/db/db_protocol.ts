@@ -7,7 +7,8 @@ export const DATABASE_PATH = '/' + 'pu.db';
 export const DATABASE_LOCK = 'tonbrisk:pu.db';
 
 export type Request =
-  | { id: number; op: 'list' }
+  | { id: number; op: 'listHeads' }
+  | { id: number; op: 'get'; key: string }
   | { id: number; op: 'insertNew'; row: PuRow; options?: WriteOptions }
   | { id: number; op: 'upsert'; row: PuRow; options?: WriteOptions }
   | { id: number; op: 'delete'; key: string }

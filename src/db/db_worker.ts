@@ -74,8 +74,11 @@ async function handle(req: Request): Promise<void> {
     const { store, db } = await opened;
     let result: unknown;
     switch (req.op) {
-      case 'list':
-        result = store.list();
+      case 'listHeads':
+        result = store.listHeads();
+        break;
+      case 'get':
+        result = store.get(req.key);
         break;
       case 'insertNew':
         result = store.insertNew(req.row, req.options);

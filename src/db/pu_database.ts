@@ -1,4 +1,4 @@
-import type { PuRow, PuStore, WriteOptions } from './pu_store_core.ts';
+import type { PuListRow, PuRow, PuStore, WriteOptions } from './pu_store_core.ts';
 
 /**
  * The open score database as the app uses it. Every operation completes when the database has
@@ -6,8 +6,10 @@ import type { PuRow, PuStore, WriteOptions } from './pu_store_core.ts';
  * time in the order they were called.
  */
 export interface PuDatabase {
-  /** Every row, newest first. */
-  list(): Promise<PuRow[]>;
+  /** What the list shows of every row, newest first (`PuStore.listHeads`). */
+  listHeads(): Promise<PuListRow[]>;
+  /** The row with that id, or null when there is none. */
+  get(id: string): Promise<PuRow | null>;
   /** Inserts a new row; false when its id is already taken (nothing changed). */
   insertNew(row: PuRow, options?: WriteOptions): Promise<boolean>;
   /** Updates the row of the row's id, or inserts it when that row is gone; true when inserted. */
@@ -28,8 +30,11 @@ export class LocalPuDatabase implements PuDatabase {
     private readonly store: PuStore,
     private readonly onClose: () => void = () => {},
   ) {}
-  async list(): Promise<PuRow[]> {
-    return this.store.list();
+  async listHeads(): Promise<PuListRow[]> {
+    return this.store.listHeads();
+  }
+  async get(id: string): Promise<PuRow | null> {
+    return this.store.get(id);
   }
   async insertNew(row: PuRow, options?: WriteOptions): Promise<boolean> {
     return this.store.insertNew(row, options);

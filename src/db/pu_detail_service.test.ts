@@ -50,7 +50,7 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
     expect(a.id).toBe(idBefore);
     const list = await PuDetailService.list();
     expect(list.map((d) => d.title)).toEqual(['first', 'second']);
-    expect(list[0].des).toBe('changed');
+    expect((await PuDetailService.get(list[0].id!))?.des).toBe('changed');
     expect(list).toHaveLength(2);
   });
 
@@ -71,7 +71,8 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
     d.ciss = 'la{CISEQ}li';
     d.ciNum = 2;
     await PuDetailService.save(d);
-    const [back] = await PuDetailService.list();
+    const [head] = await PuDetailService.list();
+    const back = (await PuDetailService.get(head.id!))!;
     expect(back).toBeInstanceOf(PuDetail);
     expect(back.toJson()).toEqual(d.toJson());
     expect(back.ciNum).toBeNull();
@@ -83,9 +84,13 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
   test('a new record with all fields empty stores NULLs and reads them back as none', async () => {
     const d = new PuDetail();
     await PuDetailService.save(d);
-    const [back] = await PuDetailService.list();
+    const [head] = await PuDetailService.list();
+    expect(head.title).toBeNull();
+    expect(head.paihaoTop).toBeNull();
+    expect(head.contentHead).toBeNull();
+    expect(head.cissHead).toBeNull();
+    const back = (await PuDetailService.get(head.id!))!;
     expect(back.title).toBeNull();
-    expect(back.paihaoTop).toBeNull();
     expect(back.getPaihaoTop()).toBe(4);
   });
 
@@ -147,12 +152,12 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
 });
 
 describe('store core', () => {
-  test('the table is created from the verbatim statement, with the preference table at version 2', async () => {
+  test('the table is created from the verbatim statement, with the preference table at version 3', async () => {
     const s = await loadSqlite();
     const raw = new s.oo1.DB(':memory:', 'c');
     try {
       PuStore.open(raw);
-      expect(raw.selectValue('PRAGMA user_version')).toBe(2);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(3);
       expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'preference'")).toBe(1);
       expect(raw.selectValue("SELECT sql FROM sqlite_master WHERE name = 'pu_detail'")).toBe(
         CREATE_TABLE_SQL.replace(/;$/, ''),
@@ -203,11 +208,11 @@ describe('store core', () => {
   test('a listed row the record reader refuses is left out too', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const rows = [
-      { id: '1', title: 'ok' },
-      { id: '2', title: 5 },
-      { id: '3', paishu: 1.5 },
+      { id: '1', title: 'ok', content_cut: false },
+      { id: '2', title: 5, content_cut: false },
+      { id: '3', paihao_top: 1.5, content_cut: false },
     ];
-    DB.setDatabase({ ...db, list: async () => rows as never });
+    DB.setDatabase({ ...db, listHeads: async () => rows as never });
     expect((await PuDetailService.list()).map((d) => d.id)).toEqual(['1']);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
@@ -231,7 +236,7 @@ describe('store core', () => {
 });
 
 describe('preferences in the database', () => {
-  test('a version 1 file keeps its scores and gains the preference table', async () => {
+  test('a version 1 file keeps its scores and gains the preference table and the list index', async () => {
     const s = await loadSqlite();
     const raw = new s.oo1.DB(':memory:', 'c');
     try {
@@ -239,8 +244,8 @@ describe('preferences in the database', () => {
       raw.exec("INSERT INTO pu_detail (id, title, updated_time) VALUES ('1', 'old song', 5)");
       raw.exec('PRAGMA user_version = 1');
       const store = PuStore.open(raw);
-      expect(raw.selectValue('PRAGMA user_version')).toBe(2);
-      expect(store.list().map((r) => r.title)).toEqual(['old song']);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(3);
+      expect(store.listHeads().map((r) => r.title)).toEqual(['old song']);
       store.setPreference('setting', '{"themeStyle":3}');
       // Opening again changes nothing.
       const again = PuStore.open(raw);

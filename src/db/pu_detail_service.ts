@@ -1,4 +1,5 @@
 import { PuDetail } from '../data/pu_detail.ts';
+import { PuListRecord } from '../data/pu_list_record.ts';
 import { ID } from '../trellikit/snowflake/id_worker.ts';
 import { DB } from './db.ts';
 import { readableRows, type WriteOptions } from './pu_store_core.ts';
@@ -9,13 +10,21 @@ const NEW_ID_TRIES = 8;
 /** The score library: list, store and delete scores in pu_detail. */
 export class PuDetailService {
   /**
-   * Every stored score, newest first (by updated time). The verse count is left unset. A row
-   * that cannot be read is left out with a warning.
+   * Every stored score as the list shows it, newest first (by updated time): the small fields
+   * and the beginnings of its texts, which `get` completes. A row that cannot be read is left
+   * out with a warning.
    */
-  static async list(): Promise<PuDetail[]> {
+  static async list(): Promise<PuListRecord[]> {
     const db = await DB.getCurrentDatabase();
-    const rows = await db.list();
-    return readableRows(rows, (row) => PuDetail.fromJson(row));
+    const rows = await db.listHeads();
+    return readableRows(rows, (row) => PuListRecord.fromJson(row));
+  }
+
+  /** The whole stored score with that id, verse count unset; null when there is none. */
+  static async get(id: string): Promise<PuDetail | null> {
+    const db = await DB.getCurrentDatabase();
+    const row = await db.get(id);
+    return row === null ? null : PuDetail.fromJson(row);
   }
 
   /**

@@ -2,6 +2,7 @@
 // and the short JSON form of a PuDetail. It runs on an open sqlite-wasm database, both inside
 // the database worker (opfs-sahpool) and in Node tests (in-memory database).
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { lyricTextHead, scoreTextHead } from '../data/c/text_head.ts';
 import type { JsonObject } from '../data/pu_detail.ts';
 import {
   CREATE_PREFERENCE_TABLE_SQL,
@@ -17,9 +18,9 @@ export const CREATE_TABLE_SQL =
 
 /**
  * The database file's schema version (PRAGMA user_version): 1 holds pu_detail alone, 2 adds the
- * preference table.
+ * preference table, 3 the list's index.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * The columns of pu_detail, in the key order of `PuDetail.toJson()` (the short form: every key
@@ -48,6 +49,60 @@ export const COLUMN_NAMES: readonly ColumnName[] = COLUMNS.map(([name]) => name)
 const NON_ID = COLUMNS.filter(([name]) => name !== 'id');
 
 export const LIST_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail ORDER BY updated_time DESC`;
+
+/** Characters (code points) of a title, key or credit the list reads: more than a card shows. */
+export const LIST_FIELD_CHARS = 512;
+/** Characters of the score text the list reads: well beyond what two preview lines show. */
+export const LIST_CONTENT_CHARS = 384;
+/** Characters of the lyric text the list index holds; a longer one is read from its row. */
+export const LIST_CISS_CHARS = 1024;
+/** Units of each verse, and code units after which a verse is cut, in a list record. */
+export const LIST_VERSE_UNITS = LIST_CONTENT_CHARS;
+export const LIST_VERSE_CHARS = 4 * LIST_CONTENT_CHARS;
+
+/** The small fields a card shows, each cut to `LIST_FIELD_CHARS`. */
+const LIST_FIELDS = ['title', 'diao', 'singer', 'composer', 'cier', 'puer'] as const;
+
+/**
+ * The first `n` characters of the text column `col`. SQLite's `substr` and `length` stop at a NUL
+ * character: a text they count short is taken whole.
+ */
+function head(col: string, n: number): string {
+  return `CASE WHEN length(${col}) > ${n} THEN substr(${col}, 1, ${n}) ELSE ${col} END`;
+}
+
+/**
+ * What the list reads of each row, in order. The list's index holds all of it, so listing reads
+ * the index alone, never the rows with their whole texts. The columns a card does not show are
+ * there to leave out, as a whole read would, a row holding a value of the wrong type.
+ */
+const LIST_TERMS = [
+  'updated_time',
+  'id',
+  ...LIST_FIELDS.map((f) => head(f, LIST_FIELD_CHARS)),
+  'paihao_top',
+  'paihao_bottom',
+  head('content', LIST_CONTENT_CHARS),
+  'length(content)',
+  head('ciss', LIST_CISS_CHARS),
+  'length(ciss)',
+  'forum_id',
+  'paishu',
+  'typeof(des)',
+] as const;
+export const CREATE_LIST_INDEX_SQL = `CREATE INDEX IF NOT EXISTS pu_detail_list ON pu_detail (${LIST_TERMS.join(', ')})`;
+/**
+ * A term as a JSON array member; a blob, which JSON cannot hold, becomes an object, which no
+ * reader of the row takes for a text or a number.
+ */
+function jsonMember(term: string): string {
+  return `CASE WHEN typeof(${term}) = 'blob' THEN json_object('blob', 1) ELSE ${term} END`;
+}
+
+/** Each row as one JSON array of the terms: one value per row to hand over, not one per term. */
+export const LIST_HEADS_SQL = `SELECT json_array(${LIST_TERMS.map(jsonMember).join(', ')}) FROM pu_detail ORDER BY updated_time DESC`;
+export const GET_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail WHERE id = ?`;
+const GET_CISS_SQL = 'SELECT ciss FROM pu_detail WHERE id = ?';
 /** Inserts a row; a row whose id is already taken is left alone (the caller sees 0 changes). */
 export const INSERT_SQL =
   `INSERT INTO pu_detail (${COLUMN_NAMES.join(', ')}) VALUES (${COLUMN_NAMES.map(() => '?').join(', ')})` +
@@ -58,6 +113,8 @@ const TABLE_EXISTS_SQL = "SELECT count(*) FROM sqlite_master WHERE type = 'table
 
 /** One row in the short JSON form: the 15 column names with texts, integers or null. */
 export type PuRow = JsonObject;
+/** One score of the list, as `PuListRecord.fromJson` reads it. */
+export type PuListRow = JsonObject;
 
 function cell(row: JsonObject, name: string, type: 'TEXT' | 'INTEGER'): string | number | null {
   const v = row[name];
@@ -141,7 +198,8 @@ export function readableRows<R, T>(rows: readonly R[], read: (row: R) => T): T[]
 
 /**
  * Brings the database file up to the current schema in one transaction: a new file (user_version
- * 0) gets both tables, a version 1 file gets the preference table. A newer version is left alone.
+ * 0) gets both tables and the list's index, an older file what it lacks of them. A newer version
+ * is left alone.
  */
 export function ensureSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
@@ -149,6 +207,7 @@ export function ensureSchema(db: Database): void {
   db.transaction(() => {
     if (Number(db.selectValue(TABLE_EXISTS_SQL)) === 0) db.exec(CREATE_TABLE_SQL);
     db.exec(CREATE_PREFERENCE_TABLE_SQL);
+    db.exec(CREATE_LIST_INDEX_SQL);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }
@@ -180,6 +239,57 @@ export class PuStore {
     const rows: Record<string, SqlValue>[] = [];
     this.db.exec({ sql: LIST_SQL, rowMode: 'object', resultRows: rows });
     return readableRows(rows, rowToJson);
+  }
+
+  /**
+   * What the list shows of every row, newest first, read from the list's index: the small fields
+   * and the beginnings of the score and lyric texts (`PuListRecord`). Only a lyric text longer
+   * than the index holds is read from its row. A row that cannot be read is left out with a
+   * warning.
+   */
+  listHeads(): PuListRow[] {
+    const rows: SqlValue[] = [];
+    this.db.exec({ sql: LIST_HEADS_SQL, rowMode: 0, resultRows: rows });
+    return readableRows(
+      rows.map((text) => {
+        const row = JSON.parse(String(text)) as SqlValue[];
+        return { id: row[1], row };
+      }),
+      ({ row }) => this.listRow(row),
+    );
+  }
+
+  private listRow(r: SqlValue[]): PuListRow {
+    const id = text('id', r[1]);
+    const out: PuListRow = { id };
+    LIST_FIELDS.forEach((f, i) => (out[f] = text(f, r[2 + i])));
+    const at = 2 + LIST_FIELDS.length;
+    out['paihao_top'] = integer('paihao_top', r[at]);
+    out['paihao_bottom'] = integer('paihao_bottom', r[at + 1]);
+    out['updated_time'] = integer('updated_time', r[0]);
+    const content = text('content', r[at + 2]);
+    const contentLength = integer('content', r[at + 3]) ?? 0;
+    const head = content === null ? null : scoreTextHead(content, contentLength > LIST_CONTENT_CHARS);
+    out['content_head'] = head?.text ?? null;
+    out['content_cut'] = head?.cut ?? false;
+    let ciss = text('ciss', r[at + 4]);
+    if (ciss !== null && (integer('ciss', r[at + 5]) ?? 0) > LIST_CISS_CHARS) {
+      ciss = text('ciss', this.db.selectValue(GET_CISS_SQL, [id]));
+    }
+    const lyric = ciss === null ? null : lyricTextHead(ciss, LIST_VERSE_UNITS, LIST_VERSE_CHARS);
+    out['ciss_head'] = lyric?.text ?? null;
+    out['ciss_cover'] = lyric === null || lyric.cover === Infinity ? null : lyric.cover;
+    integer('forum_id', r[at + 6]);
+    integer('paishu', r[at + 7]);
+    if (r[at + 8] !== 'text' && r[at + 8] !== 'null') throw new TypeError('column des must hold a text');
+    return out;
+  }
+
+  /** The row with that id, or null when there is none. */
+  get(id: string): PuRow | null {
+    const rows: Record<string, SqlValue>[] = [];
+    this.db.exec({ sql: GET_SQL, bind: [id], rowMode: 'object', resultRows: rows });
+    return rows.length === 0 ? null : rowToJson(rows[0]);
   }
 
   /** Inserts a new row; false (and nothing changed) when its id is already taken. */

@@ -1,7 +1,7 @@
 // The page's side of the database worker (db_worker.ts).
 import { fromWireError } from './db_errors.ts';
 import type { PuDatabase } from './pu_database.ts';
-import type { PuRow, WriteOptions } from './pu_store_core.ts';
+import type { PuListRow, PuRow, WriteOptions } from './pu_store_core.ts';
 import type { Reply, Request } from './db_protocol.ts';
 
 type Pending = { ok: (v: unknown) => void; fail: (e: Error) => void };
@@ -41,8 +41,11 @@ export class WorkerPuDatabase implements PuDatabase {
     });
   }
 
-  list(): Promise<PuRow[]> {
-    return this.call({ op: 'list' });
+  listHeads(): Promise<PuListRow[]> {
+    return this.call({ op: 'listHeads' });
+  }
+  get(key: string): Promise<PuRow | null> {
+    return this.call({ op: 'get', key });
   }
   insertNew(row: PuRow, options?: WriteOptions): Promise<boolean> {
     return this.call({ op: 'insertNew', row, options });

@@ -65,6 +65,13 @@ export const FONT_LOADS: readonly { font: string; text: string }[] = [
 /** Longest wait for the fonts, in ms; after it start-up goes on with whatever has loaded. */
 export const FONTS_TIMEOUT_MS = 10000;
 
+let settled = false;
+
+/** Whether a `fontsReady` has completed: the fonts are loaded (or were waited for long enough). */
+export function fontsSettled(): boolean {
+  return settled;
+}
+
 /**
  * Loads the bundled fonts through `document.fonts`. Always resolves: a font that fails to
  * load, is not declared, or takes longer than `timeoutMs` is reported with console.error and
@@ -92,6 +99,7 @@ export async function fontsReady(
   try {
     const r = await Promise.race([loads.then(() => 'loaded' as const), timeout]);
     if (r === 'timeout') console.error(`fonts: not loaded after ${timeoutMs} ms, going on`);
+    if (fonts === globalThis.document?.fonts) settled = true;
   } finally {
     clearTimeout(timer);
   }

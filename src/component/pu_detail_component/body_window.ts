@@ -5,6 +5,7 @@
  * Nothing is measured on the way: the observers answer after layout, on their own.
  */
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { sharedObserver } from '../../platform/near_screen';
 
 /**
  * Height of one band of the body, in logical pixels (the band elements' height in the style
@@ -69,49 +70,6 @@ function firstGuess(eager: boolean): BodyWindow {
 }
 
 type BandCallback = (entry: IntersectionObserverEntry) => void;
-
-/** One intersection observer per scroll view and margin, shared by every body in it. */
-class SharedObserver {
-  private readonly callbacks = new Map<Element, BandCallback>();
-  private readonly observer: IntersectionObserver;
-
-  constructor(root: Element | null, rootMargin: string) {
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) this.callbacks.get(e.target)?.(e);
-      },
-      { root, rootMargin },
-    );
-  }
-
-  observe(el: Element, cb: BandCallback): void {
-    this.callbacks.set(el, cb);
-    this.observer.observe(el);
-  }
-
-  unobserve(el: Element): void {
-    this.callbacks.delete(el);
-    this.observer.unobserve(el);
-  }
-}
-
-const shared = new WeakMap<object, Map<string, SharedObserver>>();
-const DOCUMENT_ROOT = {};
-
-function sharedObserver(root: Element | null, rootMargin: string): SharedObserver {
-  const key = root ?? DOCUMENT_ROOT;
-  let byMargin = shared.get(key);
-  if (byMargin === undefined) {
-    byMargin = new Map();
-    shared.set(key, byMargin);
-  }
-  let o = byMargin.get(rootMargin);
-  if (o === undefined) {
-    o = new SharedObserver(root, rootMargin);
-    byMargin.set(rootMargin, o);
-  }
-  return o;
-}
 
 /** The observers of one body. */
 interface Watch {

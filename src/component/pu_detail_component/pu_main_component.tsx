@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { MIN_TEXT_CONTRAST, contrast } from '../../consts/theme/contrast';
 import type { PuItem } from '../../data/pu_item';
-import { fontsReady } from '../../platform/fonts';
+import { fontsReady, fontsSettled } from '../../platform/fonts';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
 import { BodyLine } from './body_line_view.tsx';
@@ -85,7 +85,7 @@ let fontsLoading: Promise<void> | null = null;
 
 /** Re-renders once when the page's fonts have arrived (texts are measured again then). */
 export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(fontsLoaded);
+  const [ready, setReady] = useState(() => fontsLoaded || fontsSettled());
   useEffect(() => {
     if (ready) return;
     let live = true;

@@ -35,7 +35,19 @@ export function bodyTextColor(theme: AppTheme): number {
   return theme.textTheme.bodyMedium.color ?? defaultTextColors(theme.brightness).bodyMedium;
 }
 
+const computed = new WeakMap<AppTheme, ReadableColors>();
+
+/** The readable colours of the theme, worked out once per theme object. */
 export function readableColors(theme: AppTheme): ReadableColors {
+  let colors = computed.get(theme);
+  if (colors === undefined) {
+    colors = readableColorsOf(theme);
+    computed.set(theme, colors);
+  }
+  return colors;
+}
+
+function readableColorsOf(theme: AppTheme): ReadableColors {
   const surfaces = [theme.cardColor, theme.scaffoldBackgroundColor];
   const title = theme.appBarTitleStyle.color ?? WHITE;
   // The badge is marked in the app bar's colour where that stands out from the card (the light

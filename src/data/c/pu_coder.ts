@@ -551,7 +551,11 @@ export class PuCoder {
    * throws `PuDecodeError` and changes nothing; records already in the library are read with
    * no limit, so a score stored before the limit existed keeps every verse.
    */
-  decodeCi(detail: PuDetail, list: readonly PuItem[], verseLimit: number = MAX_CI_NUM): void {
+  decodeCi(
+    detail: Pick<PuDetail, 'ciss' | 'ciNum'>,
+    list: readonly PuItem[],
+    verseLimit: number = MAX_CI_NUM,
+  ): void {
     const ciss = detail.ciss;
     if (!StringUtil.isNotBlank(ciss)) return;
     if (Number.isFinite(verseLimit) && verseCount(ciss, verseLimit) > verseLimit) {

@@ -3,7 +3,8 @@ import { layoutScore } from '../../component/pu_detail_component/layout';
 import { initCoder } from '../../data/c/testing';
 import { puCoder } from '../../data/c/pu_coder';
 import type { PuItem } from '../../data/pu_item';
-import { PuDetail } from '../../data/pu_detail';
+import { PuDetail, type Json } from '../../data/pu_detail';
+import { PuListRecord } from '../../data/pu_list_record';
 import { S } from '../../generated/l10n';
 import {
   CARD_TEXT_MAX,
@@ -28,6 +29,17 @@ beforeAll(() => {
 
 function score(fields: Record<string, unknown>): PuDetail {
   return PuDetail.fromJson(fields);
+}
+
+/** The list's record of a short score (its texts whole). */
+function listed(fields: Record<string, Json | undefined>): PuListRecord {
+  const { content, ciss, ...rest } = fields;
+  return PuListRecord.fromJson({
+    ...(rest as Record<string, Json>),
+    content_head: content ?? null,
+    content_cut: false,
+    ciss_head: ciss ?? null,
+  });
 }
 
 describe('columns', () => {
@@ -58,17 +70,17 @@ describe('card parts', () => {
     [{ title: ' ' }, ' '],
     [{ title: 'Spring' }, 'Spring'],
   ])('title of %j is %j', (fields, title) => {
-    expect(cardPartsOf(score(fields), s).title).toBe(title);
+    expect(cardPartsOf(listed(fields), s).title).toBe(title);
   });
 
   it('puts no more of a huge title or credit on the card than it can show', () => {
     const huge = 'w'.repeat(2_000_000);
-    const parts = cardPartsOf(score({ title: huge, composer: huge, diao: huge }), s);
+    const parts = cardPartsOf(listed({ title: huge, composer: huge, diao: huge }), s);
     expect(parts.title).toBe('w'.repeat(CARD_TEXT_MAX) + '\u2026');
     expect(parts.credits[0].value).toBe(parts.title);
     expect(parts.diao).toBe(parts.title);
     const fits = 'x'.repeat(CARD_TEXT_MAX);
-    expect(cardPartsOf(score({ title: fits }), s).title).toBe(fits);
+    expect(cardPartsOf(listed({ title: fits }), s).title).toBe(fits);
     // A character outside the BMP is not cut in two.
     expect(clipText('a' + '😀'.repeat(10), 4)).toBe('a😀\u2026');
   });
@@ -78,7 +90,7 @@ describe('card parts', () => {
     [{ diao: null }, 'C'],
     [{ diao: 'bE' }, 'bE'],
   ])('key badge of %j is %j', (fields, diao) => {
-    expect(cardPartsOf(score(fields), s).diao).toBe(diao);
+    expect(cardPartsOf(listed(fields), s).diao).toBe(diao);
   });
 
   it.each([
@@ -102,7 +114,7 @@ describe('card parts', () => {
     },
     { fields: { composer: ' ' }, want: [['Song', ' ']] },
   ])('credits of $fields', ({ fields, want }) => {
-    expect(cardPartsOf(score(fields), s).credits.map((c) => [c.label, c.value])).toEqual(want);
+    expect(cardPartsOf(listed(fields), s).credits.map((c) => [c.label, c.value])).toEqual(want);
   });
 
   it.each([
@@ -110,7 +122,7 @@ describe('card parts', () => {
     [{ content: '' }, false],
     [{ content: '1 2 3' }, true],
   ])('preview of %j: %s', (fields, shown) => {
-    expect(cardPartsOf(score(fields), s).hasPreview).toBe(shown);
+    expect(cardPartsOf(listed(fields), s).hasPreview).toBe(shown);
   });
 });
 

@@ -1,10 +1,11 @@
 // The score list's decisions, free of the view: columns and card widths, what a card shows, the
 // new score's record and whether a left-over autosave is offered.
-import { layoutScore } from '../../component/pu_detail_component/layout';
+import { layoutScore, type LayoutDetail, type ScoreLayout } from '../../component/pu_detail_component/layout';
 import { PaihaoMainSymbol } from '../../consts/symbols/base_symbol';
 import { puCoder } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
+import type { PuListRecord } from '../../data/pu_list_record';
 import type { S } from '../../generated/l10n';
 import { StringUtil } from '../../trellikit/utils/string_util';
 import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
@@ -53,7 +54,7 @@ export function clipText(text: string, max: number = CARD_TEXT_MAX): string {
   return text.slice(0, end) + '\u2026';
 }
 
-export function cardPartsOf(d: PuDetail, s: S): CardParts {
+export function cardPartsOf(d: PuListRecord, s: S): CardParts {
   const credits: Credit[] = [];
   const add = (label: string, value: string | null) => {
     if (StringUtil.isNotBlank(value)) credits.push({ label, value: clipText(value) });
@@ -66,12 +67,12 @@ export function cardPartsOf(d: PuDetail, s: S): CardParts {
     title: StringUtil.isNotBlank(d.title) ? clipText(d.title) : s.No_title,
     diao: StringUtil.isNotBlank(d.diao) ? clipText(d.diao) : 'C',
     credits,
-    hasPreview: StringUtil.isNotBlank(d.content),
+    hasPreview: StringUtil.isNotBlank(d.contentHead),
   };
 }
 
 /** The score's time signature, 4 over 4 for empty fields. */
-export function paihaoSymbolOf(d: PuDetail): PaihaoMainSymbol {
+export function paihaoSymbolOf(d: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom'>): PaihaoMainSymbol {
   return new PaihaoMainSymbol(d.paihaoTop ?? 4, d.paihaoBottom ?? 4);
 }
 
@@ -82,20 +83,45 @@ export const PREVIEW_TEXT_START = 256;
 
 /**
  * Whether `items` decide the first `lines` lines of the body `width` wide whatever follows them:
- * that many lines are laid out, none of them read up to the end of the items, and no tie, volta
- * or triplet is left open inside them.
+ * none of the lines reads beyond the first `known` items (those whose signs and syllables are
+ * final; by default all of them, as for the beginning of a longer score text), and, unless
+ * `whole` (no item follows them), that many lines are laid out and no tie, volta or triplet is
+ * left open inside them.
  */
-export function previewSettled(d: PuDetail, items: readonly PuItem[], width: number, lines: number): boolean {
+export function previewSettled(
+  d: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom' | 'ciNum'>,
+  items: readonly PuItem[],
+  width: number,
+  lines: number,
+  known: number = items.length,
+  whole: boolean = false,
+): boolean {
+  return settledLayout(d, items, width, lines, known, whole) !== null;
+}
+
+/** The layout of the first `lines` lines when `previewSettled`, else null. */
+function settledLayout(
+  d: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom' | 'ciNum'>,
+  items: readonly PuItem[],
+  width: number,
+  lines: number,
+  known: number,
+  whole: boolean,
+): ScoreLayout | null {
   const layout = layoutScore(items, d, width, {
     paihaoSymbol: paihaoSymbolOf(d),
     editable: false,
     maxLine: lines,
   });
-  if (layout.lines.length < lines) return false;
-  for (const line of layout.lines) if (line.start + line.shape.reach > items.length) return false;
+  for (const line of layout.lines) {
+    // a line of a whole text reads one beyond its end at the end of the items
+    if (Math.min(line.start + line.shape.reach, whole ? items.length : Infinity) > known) return null;
+  }
+  if (whole) return layout;
+  if (layout.lines.length < lines) return null;
   const end = layout.lines[layout.lines.length - 1].end;
   const { tie, volta, triplet } = layout.openSpans;
-  return [tie, volta, triplet].every((open) => open < 0 || open >= end);
+  return [tie, volta, triplet].every((open) => open < 0 || open >= end) ? layout : null;
 }
 
 /**
@@ -122,6 +148,50 @@ export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVI
     items.pop();
     if (previewSettled(d, items, width, lines)) return items;
   }
+}
+
+/** A card's preview: its items and the record they are laid out for (its verse count set). */
+export interface Preview {
+  readonly items: PuItem[];
+  readonly detail: LayoutDetail;
+  /** Its height, when already laid out. */
+  readonly height?: number;
+}
+
+/** The height of a preview's lines for a body `width` wide. */
+export function previewHeightOf(
+  p: Preview,
+  paihao: Pick<PuDetail, 'paihaoTop' | 'paihaoBottom'>,
+  width: number,
+  lines: number = PREVIEW_LINES,
+): number {
+  if (p.height !== undefined) return p.height;
+  const opts = { paihaoSymbol: paihaoSymbolOf(paihao), editable: false, maxLine: lines };
+  return layoutScore(p.items, p.detail, width, opts).totalHeight;
+}
+
+/**
+ * The preview of a list record for a body `width` wide, from the beginnings of its texts; null
+ * when they do not settle the first `lines` lines (a bar longer than the beginning, a group
+ * the reader refuses), and the whole record is needed (`previewItemsOf`).
+ */
+export function previewOfHead(r: PuListRecord, width: number, lines: number = PREVIEW_LINES): Preview | null {
+  const detail = { ciss: r.cissHead, ciNum: null as number | null };
+  let items: PuItem[];
+  try {
+    items = puCoder.decode(r.contentHead ?? '');
+  } catch (e) {
+    if (!r.contentCut) throw e;
+    return null;
+  }
+  // a cut text's last item may lack signs that follow it
+  if (r.contentCut) items.pop();
+  puCoder.decodeCi(detail, items, Infinity);
+  if (!r.contentCut && r.cissCover === Infinity) return { items, detail };
+  const known = Math.min(items.length, r.cissCover);
+  const layoutDetail = { paihaoTop: r.paihaoTop, paihaoBottom: r.paihaoBottom, ciNum: detail.ciNum };
+  const layout = settledLayout(layoutDetail, items, width, lines, known, !r.contentCut);
+  return layout === null ? null : { items, detail, height: layout.totalHeight };
 }
 
 /** The record the new-score flow starts from. */

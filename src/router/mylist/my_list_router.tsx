@@ -16,7 +16,7 @@ import { Icon } from '../../component/icon';
 import { Masonry } from '../../component/masonry/masonry';
 import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
 import { PullToRefresh } from '../../component/pull_to_refresh/pull_to_refresh';
-import type { PuDetail } from '../../data/pu_detail';
+import type { PuListRecord } from '../../data/pu_list_record';
 import { PuDetailService } from '../../db/pu_detail_service';
 import { settingProvider } from '../../provider/setting_provider';
 import { useNotifier } from '../../provider/use_notifier';
@@ -27,6 +27,7 @@ import { tempPuUtil } from '../../util/temp_pu_util';
 import { preloadScoreScreen, routerTo } from '../pu_detail/pu_detail_route';
 import { LIST_SPACING, cardWidthOf, columnCountOf, newPuDetail, offerTempPu } from './my_list_model';
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
+import { loadPreviewHeights, previewHeights, previewKey } from './preview_heights';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
 import './my_list_router.css';
 import '../../component/touch_area.css';
@@ -75,8 +76,11 @@ function useWidthOf(ref: RefObject<HTMLElement | null>, fallback: number): numbe
   return width ?? fallback;
 }
 
-/** Cards whose previews are drawn at once; those after them wait until they come near the screen. */
-const EAGER_CARDS = 8;
+/**
+ * Cards whose previews are drawn at once (as many as the screen can show: cards are at least this
+ * high); those after them wait until they come near the screen.
+ */
+const LOWEST_CARD = 100;
 
 /** Runs a flow whose errors are only printed. */
 function run(flow: () => Promise<unknown>): void {
@@ -86,7 +90,7 @@ function run(flow: () => Promise<unknown>): void {
 export function MyListRouter(): ReactNode {
   useNotifier(settingProvider);
   const ctx: RouteContext | null = useRouteContext();
-  const [puDetails, setPuDetails] = useState<readonly PuDetail[]>([]);
+  const [puDetails, setPuDetails] = useState<readonly PuListRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -95,9 +99,9 @@ export function MyListRouter(): ReactNode {
 
   /** Loads the list again; a failing read leaves it as it was. */
   const refresh = useCallback(async (): Promise<void> => {
-    let list: PuDetail[];
+    let list: PuListRecord[];
     try {
-      list = await PuDetailService.list();
+      [list] = await Promise.all([PuDetailService.list(), loadPreviewHeights()]);
     } catch (e) {
       console.error('the score list could not be read:', e);
       return;
@@ -160,6 +164,11 @@ export function MyListRouter(): ReactNode {
 
   const columns = columnCountOf(media);
   const cardWidth = cardWidthOf(width, columns);
+  const eager = Math.ceil(media.size.height / LOWEST_CARD) * columns;
+  // Only the heights of the previews listed now are kept.
+  useEffect(() => {
+    if (loaded) previewHeights.keepOnly(new Set(puDetails.map((d) => previewKey(d, cardWidth - 24))));
+  }, [loaded, puDetails, cardWidth]);
   // Cards follow their score and its last change: an unchanged score keeps its card.
   const cards = puDetails.map((d, i) => (
     <PuDetailListitemComponent
@@ -167,7 +176,7 @@ export function MyListRouter(): ReactNode {
       width={cardWidth}
       puDetail={d}
       onRefresh={onCardClosed}
-      lazy={i >= EAGER_CARDS}
+      lazy={i >= eager}
     />
   ));
 

@@ -1,19 +1,21 @@
 // One card of the score list: title, key badge, credit strip and a two-line preview of the score.
-import { Component, memo, useMemo, type ErrorInfo, type ReactNode } from 'react';
-import { PuMainComponent } from '../../component/pu_detail_component/pu_main_component';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
 import { useTheme } from '../../component/theme/theme_scope';
 import { argbToCss } from '../../consts/theme/argb';
 import { readableColors } from '../../consts/theme/readable_colors';
-import type { PuDetail } from '../../data/pu_detail';
+import type { PuListRecord } from '../../data/pu_list_record';
+import { PuDetailService } from '../../db/pu_detail_service';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
 import { routerTo } from '../pu_detail/pu_detail_route';
-import { PREVIEW_LINES, cardPartsOf, paihaoSymbolOf, previewItemsOf } from './my_list_model';
+import { CardPreview } from './card_preview';
+import { cardPartsOf } from './my_list_model';
 
 export interface PuDetailListitemProps {
   /** The card's width in logical pixels. */
   width: number;
-  puDetail: PuDetail;
+  /** The score as the list read it; the whole score is read when the card is tapped. */
+  puDetail: PuListRecord;
   /** Runs after the score screen opened from this card has closed. */
   onRefresh?: (() => unknown) | null;
   /** The card lies beyond the first screen: its preview is drawn once it comes near. */
@@ -35,17 +37,13 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
   const theme = useTheme();
   const ctx = useRouteContext();
   const open = async () => {
-    await routerTo(ctx, puDetail);
+    // A score gone meanwhile opens nothing; the list is read again.
+    const whole = puDetail.id === null ? null : await PuDetailService.get(puDetail.id);
+    if (whole !== null) await routerTo(ctx, whole);
     await onRefresh?.();
   };
   const parts = cardPartsOf(puDetail, s);
   const readable = readableColors(theme);
-  const previewWidth = width - 24;
-  // Only the beginning the two lines need is decoded, once per record and width.
-  const preview = useMemo(
-    () => (parts.hasPreview ? previewItemsOf(puDetail, previewWidth) : null),
-    [parts.hasPreview, puDetail, previewWidth],
-  );
   return (
     <div
       className="pu-card"
@@ -76,19 +74,7 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
           </div>
         </div>
       )}
-      {preview && (
-        <div className="pu-card__preview" data-testid="pu-card-preview">
-          <PuMainComponent
-            puDetail={puDetail}
-            puItems={preview}
-            paihaoSymbol={paihaoSymbolOf(puDetail)}
-            width={previewWidth}
-            editable={false}
-            maxLine={PREVIEW_LINES}
-            lazy={lazy}
-          />
-        </div>
-      )}
+      {parts.hasPreview && <CardPreview record={puDetail} width={width - 24} lazy={lazy ?? false} />}
     </div>
   );
 }
@@ -119,12 +105,12 @@ class CardBoundary extends Component<{ width: number; children: ReactNode }, Bou
   }
 }
 
-/** Whether two records hold the same values (the verse count a preview sets aside). */
-function sameRecord(a: PuDetail, b: PuDetail): boolean {
+/** Whether two records hold the same values. */
+function sameRecord(a: PuListRecord, b: PuListRecord): boolean {
   if (a === b) return true;
   const x = a as unknown as Record<string, unknown>;
   const y = b as unknown as Record<string, unknown>;
-  for (const k of Object.keys(x)) if (k !== 'ciNum' && x[k] !== y[k]) return false;
+  for (const k of Object.keys(x)) if (x[k] !== y[k]) return false;
   return true;
 }
 
