@@ -37,6 +37,14 @@ function byOrderDesc(a: DecorateSymbol, b: DecorateSymbol): number {
 /** The syllable widths of an item without syllables (shared, never written). */
 const NO_WIDTHS: number[] = Object.freeze([]) as unknown as number[];
 
+/** Shared widths of up to 16 empty syllables, by count (never written). */
+const EMPTY_WIDTHS: number[][] = [];
+
+function emptyWidths(count: number): number[] {
+  if (count > 16) return new Array<number>(count).fill(-1);
+  return (EMPTY_WIDTHS[count] ??= Object.freeze(new Array<number>(count).fill(-1)) as number[]);
+}
+
 export class PuItem {
   mainSymbol: MainSymbol;
   /** Above-the-line pieces (position 5). */
@@ -71,7 +79,7 @@ export class PuItem {
   /** Width of the widest syllable; -1 when nothing was measured. */
   maxCiWidth = -1;
   /** Width of the syllable of each verse, -1 where it is empty (measured with `maxCiWidth`). */
-  ciWidths: number[] = [];
+  ciWidths: number[] = NO_WIDTHS;
   /** Index + 1 of the last non-empty syllable; 0 when none. */
   ciLineCount = 0;
   leftGap = -1;
@@ -210,17 +218,22 @@ export class PuItem {
     const cis = this.cis;
     while (cis.length < ciLine) cis.push('');
     let maxCiWidth = -1;
-    const ciWidths: number[] = cis.length > 0 && !this.isBar ? [] : NO_WIDTHS;
-    if (ciWidths !== NO_WIDTHS) {
-      const m = textMeasurer();
-      for (let i = 0; i < cis.length; i++) {
-        const ci = cis[i];
-        ciWidths.push(-1);
-        if (ci.length === 0) continue;
-        this.ciLineCount = i + 1;
-        const w = m.measure(ci, CI_FONT_SIZE);
-        ciWidths[i] = w;
-        if (w > maxCiWidth) maxCiWidth = w;
+    let ciWidths = NO_WIDTHS;
+    if (cis.length > 0 && !this.isBar) {
+      let count = cis.length;
+      while (count > 0 && cis[count - 1].length === 0) count--;
+      this.ciLineCount = count;
+      if (count === 0) {
+        ciWidths = emptyWidths(cis.length);
+      } else {
+        const m = textMeasurer();
+        ciWidths = new Array<number>(cis.length);
+        for (let i = 0; i < cis.length; i++) {
+          const ci = cis[i];
+          const w = ci.length === 0 ? -1 : m.measure(ci, CI_FONT_SIZE);
+          ciWidths[i] = w;
+          if (w > maxCiWidth) maxCiWidth = w;
+        }
       }
     }
     this.maxCiWidth = maxCiWidth;

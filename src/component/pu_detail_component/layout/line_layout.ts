@@ -78,6 +78,12 @@ export function checkShiZhiType(index: number, line: readonly PuItem[]): number 
   if (checkPuItemIsBig(line[index])) return 1;
   const prevBig = index === 0 ? true : checkPuItemIsBig(line[index - 1]);
   const nextBig = index === line.length - 1 ? true : checkPuItemIsBig(line[index + 1]);
+  return shiZhiTypeOf(prevBig, false, nextBig);
+}
+
+/** The beam position of an item from whether it and its neighbours are big. */
+function shiZhiTypeOf(prevBig: boolean, big: boolean, nextBig: boolean): number {
+  if (big) return 1;
   if (!prevBig && !nextBig) return 4;
   if (!prevBig && nextBig) return 2;
   if (prevBig && !nextBig) return 3;
@@ -244,9 +250,15 @@ export function beamAndWiden(
   let o = 0;
   let fixedWidth = 0;
   let fixedCount = 0;
+  // Each item's bigness is read once: the previous, this and the next item's roll along.
+  let prevBig = true;
+  let big = line.length > 0 && checkPuItemIsBig(line[0]);
   for (let m = 0; m < line.length; m++) {
     const it = line[m];
-    const type = checkShiZhiType(m, line);
+    const nextBig = m === line.length - 1 ? true : checkPuItemIsBig(line[m + 1]);
+    const type = shiZhiTypeOf(prevBig, big, nextBig);
+    prevBig = big;
+    big = nextBig;
     it.shiZhiType = type;
     it.leftGap = -1;
     it.rightGap = -1;

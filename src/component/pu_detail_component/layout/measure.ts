@@ -69,20 +69,32 @@ function sameContent(c: Measured, item: PuItem, ciLine: number, m: TextMeasurer)
   return sameList(l, k, item.cis) === l.length;
 }
 
-function pushList(c: unknown[], list: readonly unknown[]): void {
-  c.push(list.length);
-  for (const v of list) c.push(v);
+/** Writes the list's length and then its values into `c` from index k; returns the index after. */
+function putList(c: unknown[], k: number, list: readonly unknown[]): number {
+  const n = list.length;
+  c[k] = n;
+  for (let i = 0; i < n; i++) c[k + 1 + i] = list[i];
+  return k + 1 + n;
 }
 
 function listsOf(item: PuItem): unknown[] | null {
   if (allEmpty(item)) return null;
-  const c: unknown[] = [];
-  pushList(c, item.outTopSymbols);
-  pushList(c, item.topSymbols);
-  pushList(c, item.leftSymbols);
-  pushList(c, item.bottomSymbols);
-  pushList(c, item.rightSymbols);
-  pushList(c, item.cis);
+  const { outTopSymbols, topSymbols, leftSymbols, bottomSymbols, rightSymbols, cis } = item;
+  const size =
+    6 +
+    outTopSymbols.length +
+    topSymbols.length +
+    leftSymbols.length +
+    bottomSymbols.length +
+    rightSymbols.length +
+    cis.length;
+  const c = new Array<unknown>(size);
+  let k = putList(c, 0, outTopSymbols);
+  k = putList(c, k, topSymbols);
+  k = putList(c, k, leftSymbols);
+  k = putList(c, k, bottomSymbols);
+  k = putList(c, k, rightSymbols);
+  putList(c, k, cis);
   return c;
 }
 

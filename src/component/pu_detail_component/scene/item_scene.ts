@@ -267,6 +267,20 @@ function translateInPlace(prims: Prim[], dx: number, dy: number): void {
   }
 }
 
+/** The views of the signs that have one, in order. */
+function viewsOf<T>(
+  signs: readonly T[],
+  viewOf: (sign: T, s: SceneStyle) => View | null,
+  s: SceneStyle,
+): View[] {
+  const views: View[] = [];
+  for (const sign of signs) {
+    const v = viewOf(sign, s);
+    if (v !== null) views.push(v);
+  }
+  return views;
+}
+
 const onSelectedStyles = new WeakMap<SceneStyle, SceneStyle>();
 
 /** The style of the current item's main symbol: drawn in `onSelected` over the selection colour. */
@@ -312,28 +326,28 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
   mv.paint(out, mx, cy, mw);
 
   // 2. Left row.
-  const lefts = item.leftSymbols.map((sign) => leftView(sign, s)).filter((v): v is View => v !== null);
+  const lefts = viewsOf(item.leftSymbols, leftView, s);
   if (lefts.length > 0) {
-    const hou = item.rightSymbols.filter((sign) => sign instanceof HouYiYinSymbol).length;
+    let hou = 0;
+    for (const sign of item.rightSymbols) if (sign instanceof HouYiYinSymbol) hou++;
     const gTop = 10 * hou + spaceP + topAdvance;
     const r = row(lefts, s.rtl);
     r.paint(out, 0, gTop - 6, r.width);
   }
 
   // 3. Right row: right edge rightGap inside the box, bottom level with the main row's bottom.
-  const rights = item.rightSymbols.map((sign) => rightView(sign, s)).filter((v): v is View => v !== null);
+  const rights = viewsOf(item.rightSymbols, rightView, s);
   if (rights.length > 0) {
     const r = row(rights, s.rtl);
     r.paint(out, contentW - r.width, g.H - (a.lineBottom + g.lyricsHeight) - r.height, r.width);
   }
 
   // 4. Bottom column: W x bottomBand directly under the main symbol; slots centred.
-  const entries = item.bottomSymbols
-    .map((sign) => bottomEntry(sign, a, g, s))
-    .filter((e): e is BottomEntry => e !== null);
-  if (entries.length > 0) {
+  if (item.bottomSymbols.length > 0) {
     let by = spaceP + item.topHeight + item.outTopHeight + g.mainH;
-    for (const e of entries) {
+    for (const sign of item.bottomSymbols) {
+      const e = bottomEntry(sign, a, g, s);
+      if (e === null) continue;
       const m = bottomMargins(item.shiZhiType, a, g.leftW, g.rightW, e.underline, e.underline);
       const vw = Math.max(0, Math.min(e.view.width, g.W - m.left - m.right));
       const slotW = m.left + vw + m.right;
@@ -371,7 +385,6 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
 
   // 6. Span pieces of outTopSymbols.
   const y = symbols;
-  const tieTop = (h: number) => g.H - g.tieBottom - h;
   for (const sign of item.outTopSymbols) {
     if (sign instanceof TiaofangziSymbol) {
       const w = g.mainW / 2 + a.rightGap + g.rightW + 1;
@@ -381,13 +394,19 @@ function paintItem(out: Prim[], a: ItemViewArgs, g: ItemGeometry, s: SceneStyle)
       const right = g.W - (g.mainW / 2 + a.rightGap + g.rightW);
       tiaofangziEndView(colour, w).paint(out, boxX + (right - w), 0, w);
     } else if (sign === y.lianxianLeftSymbol) {
-      lianxianLeftPainter(colour)(out, g.leftW, tieTop(6), g.mainW + a.rightGap + g.rightW, 6);
+      lianxianLeftPainter(colour)(out, g.leftW, g.H - g.tieBottom - 6, g.mainW + a.rightGap + g.rightW, 6);
     } else if (sign === y.lianxianRightSymbol) {
-      lianxianRightPainter(colour)(out, boxX, tieTop(6), g.mainW + a.leftGap, 6);
+      lianxianRightPainter(colour)(out, boxX, g.H - g.tieBottom - 6, g.mainW + a.leftGap, 6);
     } else if (sign === y.sanlianyinLeftSymbol) {
-      lianxianLeftPainter(colour)(out, g.leftW, tieTop(14) + 7, g.mainW + a.rightGap + g.rightW, 7);
+      lianxianLeftPainter(colour)(
+        out,
+        g.leftW,
+        g.H - g.tieBottom - 14 + 7,
+        g.mainW + a.rightGap + g.rightW,
+        7,
+      );
     } else if (sign === y.sanlianyinRightSymbol) {
-      lianxianRightPainter(colour)(out, boxX, tieTop(14) + 7, g.mainW + a.leftGap, 7);
+      lianxianRightPainter(colour)(out, boxX, g.H - g.tieBottom - 14 + 7, g.mainW + a.leftGap, 7);
     }
   }
 

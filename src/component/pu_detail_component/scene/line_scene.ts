@@ -85,18 +85,19 @@ function fillItemInputs(out: unknown[], a: ItemViewArgs, s: SceneStyle): number 
   out[n++] = item.outTopHeight;
   out[n++] = item.bottomHeight;
   out[n++] = item.isBar;
-  for (const list of [
-    item.outTopSymbols,
-    item.topSymbols,
-    item.leftSymbols,
-    item.bottomSymbols,
-    item.rightSymbols,
-    item.tempOutTopSymbols,
-    item.cis,
-  ] as readonly (readonly unknown[])[]) {
-    out[n++] = list.length;
-    for (const v of list) out[n++] = v;
-  }
+  n = putList(out, n, item.outTopSymbols);
+  n = putList(out, n, item.topSymbols);
+  n = putList(out, n, item.leftSymbols);
+  n = putList(out, n, item.bottomSymbols);
+  n = putList(out, n, item.rightSymbols);
+  n = putList(out, n, item.tempOutTopSymbols);
+  return putList(out, n, item.cis);
+}
+
+/** Writes the list's length and then its values into `out` from n; returns the index after. */
+function putList(out: unknown[], n: number, list: readonly unknown[]): number {
+  out[n++] = list.length;
+  for (let i = 0; i < list.length; i++) out[n++] = list[i];
   return n;
 }
 
@@ -147,8 +148,13 @@ export function lineDrawing(
   const width = Math.max(bodyWidth, shape.right);
   const d = drawings.get(shape);
   if (d !== undefined && d.style === s && d.width === width) return d.drawing;
-  const pieces = shape.items.map((_, m) => itemPiece(cache, shapeItemArgs(shape, m, mode), s));
-  const xs = shape.lefts.map((left, m) => left + shape.leftGaps[m]);
+  const count = shape.items.length;
+  const pieces: ItemPiece[] = new Array<ItemPiece>(count);
+  const xs: number[] = new Array<number>(count);
+  for (let m = 0; m < count; m++) {
+    pieces[m] = itemPiece(cache, shapeItemArgs(shape, m, mode), s);
+    xs[m] = shape.lefts[m] + shape.leftGaps[m];
+  }
   const drawing: LineDrawing = { width, height: shape.height, items: shape.items, pieces, xs };
   drawings.set(shape, { style: s, width, drawing });
   return drawing;
@@ -200,58 +206,79 @@ function primEqual(p: Prim, q: Prim): boolean {
 /** Slack allowed when deciding that a primitive lies inside a clip box. */
 const CLIP_SLACK = 0.5;
 
+/** Whether the extent (l, t, r, b) lies inside the box (x0, y0, x1, y1), with the slack. */
+function within(
+  l: number,
+  t: number,
+  r: number,
+  b: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): boolean {
+  return l >= x0 - CLIP_SLACK && t >= y0 - CLIP_SLACK && r <= x1 + CLIP_SLACK && b <= y1 + CLIP_SLACK;
+}
+
 /** Whether everything the primitive draws lies inside the box (estimates err on the outside). */
 function insideBox(p: Prim, x0: number, y0: number, x1: number, y1: number): boolean {
-  const inside = (l: number, t: number, r: number, b: number) =>
-    l >= x0 - CLIP_SLACK && t >= y0 - CLIP_SLACK && r <= x1 + CLIP_SLACK && b <= y1 + CLIP_SLACK;
   switch (p.kind) {
     case 'rect':
     case 'hit':
     case 'lyric':
     case 'clip':
-      return inside(p.x, p.y, p.x + p.w, p.y + p.h);
+      return within(p.x, p.y, p.x + p.w, p.y + p.h, x0, y0, x1, y1);
     case 'glyph':
-      return inside(p.clip.x, p.clip.y, p.clip.x + p.clip.w, p.clip.y + p.clip.h);
+      return within(p.clip.x, p.clip.y, p.clip.x + p.clip.w, p.clip.y + p.clip.h, x0, y0, x1, y1);
     case 'line': {
       const h = p.width / 2;
-      return inside(
+      return within(
         Math.min(p.x1, p.x2) - h,
         Math.min(p.y1, p.y2) - h,
         Math.max(p.x1, p.x2) + h,
         Math.max(p.y1, p.y2) + h,
+        x0,
+        y0,
+        x1,
+        y1,
       );
     }
     case 'arc': {
       const h = p.width / 2;
-      return inside(p.cx - p.rx - h, p.cy - p.ry - h, p.cx + p.rx + h, p.cy + p.ry + h);
+      return within(p.cx - p.rx - h, p.cy - p.ry - h, p.cx + p.rx + h, p.cy + p.ry + h, x0, y0, x1, y1);
     }
     case 'text': {
       // Generous: 1.2 x the measured width, the full line box of the text font.
       const w = textMeasurer().measure(p.text, p.size) * 1.2 + 1;
       const left = p.anchor === 'start' ? p.x : p.anchor === 'middle' ? p.x - w / 2 : p.x - w;
-      return inside(
+      return within(
         left,
         p.y - FONT_METRICS.text.ascent * p.size,
         left + w,
         p.y + FONT_METRICS.text.descent * p.size,
+        x0,
+        y0,
+        x1,
+        y1,
       );
     }
   }
+}
+
+function allInside(prims: readonly Prim[], x0: number, y0: number, x1: number, y1: number): boolean {
+  for (const p of prims) if (!insideBox(p, x0, y0, x1, y1)) return false;
+  return true;
 }
 
 /** Replaces each clip whose content lies inside its box by that content (fewer clip paths to draw). */
 function flattenClips(prims: Prim[]): Prim[] {
   const out: Prim[] = [];
   for (const p of prims) {
-    if (p.kind === 'clip') {
-      const x1 = p.x + p.w;
-      const y1 = p.y + p.h;
-      if (p.children.every((c) => insideBox(c, p.x, p.y, x1, y1))) {
-        out.push(...p.children);
-        continue;
-      }
+    if (p.kind === 'clip' && allInside(p.children, p.x, p.y, p.x + p.w, p.y + p.h)) {
+      for (const c of p.children) out.push(c);
+    } else {
+      out.push(p);
     }
-    out.push(p);
   }
   return out;
 }
