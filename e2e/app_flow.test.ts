@@ -93,6 +93,37 @@ test('a new score is made, stored, listed newest first with its preview and reop
   }
 });
 
+test('a score edited and saved from its card opens again with every edit', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await homeShown(page);
+    await newScore(page, 'Edited song', [1, 2, 3]);
+    const body = async () =>
+      (await page.locator('[data-route="/puDetail"] .pu-main-line').allTextContents()).join('');
+    let saved = '';
+    for (const digit of [5, 6, 7]) {
+      // the card's score is read ahead once the card shows
+      await page.waitForTimeout(150);
+      await page.getByTestId('pu-card').first().tap();
+      await page.locator('[data-route="/puDetail"] .pu-main-line svg').first().waitFor();
+      if (saved !== '') assert.equal(await body(), saved);
+      await command(page, CMD_EDIT);
+      await page.getByTestId('pu-input').waitFor();
+      await note(page, digit);
+      await command(page, CMD_SAVE);
+      await page.getByTestId('pu-input').waitFor({ state: 'detached' });
+      saved = await body();
+      assert.ok(saved.includes(String(digit)));
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await homeShown(page);
+      await page.waitForFunction(() => !document.querySelector('[data-route="/puDetail"]'));
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 test('an edit left unsaved is offered after a reload: Open keeps it, Remove clears it for good', async () => {
   const app = await openApp('', { dbProbe: true });
   try {

@@ -51,24 +51,26 @@ export function sharedObserver(root: Element | null, rootMargin: string): Shared
 /**
  * Whether the element of `target` has come within one screen of the visible part of the scroll
  * view of `root` (null: the document); once true it stays true. Without intersection observers
- * everything is near. `start` true: near from the first render.
+ * everything is near. `start` true: near from the first render. `margin` widens (or, as "0px",
+ * narrows to the visible part) what counts as near.
  */
 export function useNearScreen(
   target: RefObject<Element | null>,
   root: RefObject<Element | null> | null,
   start: boolean,
+  margin = '100% 0px',
 ): boolean {
   const [near, setNear] = useState(() => start || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = target.current;
     if (near || el === null) return;
-    const observer = sharedObserver(root?.current ?? null, '100% 0px');
+    const observer = sharedObserver(root?.current ?? null, margin);
     observer.observe(el, (e) => {
       // A hidden tab lays nothing out: it decides nothing.
       if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
       if (e.isIntersecting) setNear(true);
     });
     return () => observer.unobserve(el);
-  }, [near, target, root]);
+  }, [near, target, root, margin]);
   return near;
 }

@@ -1,15 +1,31 @@
 // One card of the score list: title, key badge, credit strip and a two-line preview of the score.
-import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { ScrollRootContext } from '../../component/pu_detail_component/body_window';
 import { useTheme } from '../../component/theme/theme_scope';
 import { argbToCss } from '../../consts/theme/argb';
 import { readableColors } from '../../consts/theme/readable_colors';
 import type { PuListRecord } from '../../data/pu_list_record';
+import type { PuDetail } from '../../data/pu_detail';
 import { PuDetailService } from '../../db/pu_detail_service';
+import { useNearScreen } from '../../platform/near_screen';
 import { S } from '../../generated/l10n';
 import { useRouteContext } from '../../trellikit/utils/navigator';
 import { routerTo } from '../pu_detail/pu_detail_route';
 import { CardPreview } from './card_preview';
 import { cardPartsOf } from './my_list_model';
+import { ReadAhead } from './read_ahead';
+
+/** The whole scores of the cards near the screen, read while the list is idle. */
+const wholeScores = new ReadAhead<PuDetail>((id) => PuDetailService.get(id));
 
 export interface PuDetailListitemProps {
   /** The card's width in logical pixels. */
@@ -36,16 +52,29 @@ function Card({ width, puDetail, onRefresh, lazy }: PuDetailListitemProps): Reac
   const s = S.of();
   const theme = useTheme();
   const ctx = useRouteContext();
+  const box = useRef<HTMLDivElement>(null);
+  // cards on the screen only: those are the ones a finger can reach
+  const shown = useNearScreen(box, useContext(ScrollRootContext), false, '0px');
+  // bumped when a score screen opened from this card has closed: its score is read ahead again
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    if (!shown) return;
+    // after the frame that shows the card
+    const t = setTimeout(() => wholeScores.prefetch(puDetail), 0);
+    return () => clearTimeout(t);
+  }, [shown, puDetail, returns]);
   const open = async () => {
     // A score gone meanwhile opens nothing; the list is read again.
-    const whole = puDetail.id === null ? null : await PuDetailService.get(puDetail.id);
+    const whole = await wholeScores.take(puDetail);
     if (whole !== null) await routerTo(ctx, whole);
     await onRefresh?.();
+    setReturns((n) => n + 1);
   };
   const parts = cardPartsOf(puDetail, s);
   const readable = readableColors(theme);
   return (
     <div
+      ref={box}
       className="pu-card"
       data-testid="pu-card"
       data-id={puDetail.id ?? ''}
