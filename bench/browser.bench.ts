@@ -3,14 +3,20 @@
 // stored scores, opening a score from its card against abcjs rendering the same notes, note-key
 // taps to the painted frame, and the JS heap with a long score open. Each figure is printed with
 // its target; a missed target is reported, never a failure.
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/harness.ts';
-import { serve } from '../scripts/serve.mjs';
+import {
+  edit as editWith,
+  phone as phoneOf,
+  quarters,
+  seed as seedAt,
+  selectMiddle,
+  serveSite,
+} from './browser_site.ts';
 import { median, report } from './harness.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -23,22 +29,11 @@ for (const d of [dist, distTest]) {
   }
 }
 
-const BAR = '\u{1D100}';
 const FRAME_MS = 16;
 
 /** "name  value unit (target ...)" with "over" when the target is missed. */
 function figure(name: string, value: number, unit: string, target: string, met: boolean): void {
   report(name, value, `${unit}  (target ${target})${met ? '' : '  over'}`);
-}
-
-/** n quarter notes in 4/4 with a bar line after every four, as score text. */
-function quarters(n: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    out.push(String((i % 7) + 1));
-    if (i % 4 === 3) out.push(BAR);
-  }
-  return out.join(' ');
 }
 
 /** The same notes for abcjs: L:1/4, a bar line after every four, a new staff every four bars. */
@@ -52,48 +47,16 @@ function abcQuarters(n: number): string {
   return `X:1\nT:Bench\nM:4/4\nL:1/4\nK:C\n${body}\n`;
 }
 
-// The production build, with the fixture pages beside it for seeding the store (same origin,
-// so the same database); fixture chunks never overwrite the app's.
-const site = mkdtempSync(join(tmpdir(), 'tonbrisk-bench-'));
-cpSync(dist, site, { recursive: true });
-cpSync(join(distTest, 'e2e'), join(site, 'e2e'), { recursive: true });
-for (const f of readdirSync(join(distTest, 'assets'))) {
-  if (!existsSync(join(site, 'assets', f))) cpSync(join(distTest, 'assets', f), join(site, 'assets', f));
-}
-
-const { server, url } = (await serve(site)) as { server: import('node:http').Server; url: string };
+const site = await serveSite(dist, distTest, 'tonbrisk-bench-');
+const url = site.url;
 let browser: Browser | null = null;
 
-async function phone(): Promise<BrowserContext> {
-  return browser!.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+function phone(): Promise<BrowserContext> {
+  return phoneOf(browser!);
 }
 
-/** Stores `count` scores of the given text through the fixture page of the same origin. */
-async function seed(context: BrowserContext, scores: { title: string; content: string }[]): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url + 'e2e/pages/score_list.html');
-  await page.waitForFunction(() => typeof (window as unknown as { fixture?: unknown }).fixture === 'object');
-  await page.evaluate(async (list) => {
-    const f = (window as unknown as { fixture: { save(j: Record<string, unknown>): Promise<string> } })
-      .fixture;
-    for (const s of list) {
-      await f.save({
-        title: s.title,
-        content: s.content,
-        diao: 'C',
-        paihao_top: 4,
-        paihao_bottom: 4,
-        paishu: 100,
-      });
-    }
-  }, scores);
-  await page.close();
+function seed(context: BrowserContext, scores: { title: string; content: string }[]): Promise<void> {
+  return seedAt(context, url, scores);
 }
 
 /**
@@ -145,7 +108,7 @@ async function coldStart(): Promise<void> {
   const firstFrame = await shownAt(page, null, true);
   const scripts = new Set(requested.filter((r) => r.at <= firstFrame).map((r) => r.file));
   const first = await loadUntil(page, null);
-  const gz = (f: string) => gzipSync(readFileSync(join(site, f)), { level: 9 }).length / 1024;
+  const gz = (f: string) => gzipSync(readFileSync(join(site.dir, f)), { level: 9 }).length / 1024;
   let cold = 0;
   for (const f of scripts) cold += gz(f);
   figure(
@@ -317,34 +280,6 @@ function armTapProbe(page: Page): Promise<void> {
   })()`);
 }
 
-async function edit(page: Page): Promise<void> {
-  await page.locator('.pdr-menu').tap();
-  await page.locator('.pdc-panel [data-command="1"]').tap();
-  await page.locator('[data-testid=pu-input]').waitFor();
-  await page.waitForTimeout(300);
-}
-
-/** Selects an item about half way down the score: scrolls its line near the top and taps it. */
-async function selectMiddle(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-testid=pu-detail-scroll]')!;
-    const body = document.querySelector<HTMLElement>('[data-route="/puDetail"] .pu-main')!;
-    scroller.scrollTop = body.offsetTop + body.offsetHeight / 2 - 150;
-  });
-  await page.waitForTimeout(300);
-  const at = (await page.evaluate(`(() => {
-    for (const l of document.querySelectorAll('[data-route="/puDetail"] .pu-main-line')) {
-      if (l.getBoundingClientRect().top > 100) {
-        const t = l.querySelector('text').getBoundingClientRect();
-        return { x: t.left + t.width / 2, y: t.top + t.height / 2 };
-      }
-    }
-    return null;
-  })()`)) as { x: number; y: number } | null;
-  await page.touchscreen.tap(at!.x, at!.y);
-  await page.waitForTimeout(300);
-}
-
 async function taps(): Promise<void> {
   const context = await phone();
   await seed(context, [
@@ -358,7 +293,7 @@ async function taps(): Promise<void> {
   for (const n of [1000, 5000]) {
     for (const where of ['end', 'middle'] as const) {
       await openFromCard(page, `${n} notes`);
-      await edit(page);
+      await editWith(page, 300);
       if (where === 'middle') await selectMiddle(page);
       const box = (await key.boundingBox())!;
       const tapTimes = async (x: number, y: number): Promise<number[]> => {
@@ -432,7 +367,5 @@ try {
   if (parts.includes('heap')) await heap();
 } finally {
   await browser?.close();
-  server.closeAllConnections();
-  server.close();
-  rmSync(site, { recursive: true, force: true });
+  site.close();
 }

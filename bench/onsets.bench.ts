@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { closeServer, distServer, launch } from '../e2e/harness.ts';
+import { closeServer, distServer, launch, onFixture } from '../e2e/harness.ts';
 import { report } from './harness.ts';
 
 const TARGET_MS = 1;
@@ -58,14 +58,7 @@ try {
   await page.goto(`${url}e2e/pages/playback.html`);
   await page.waitForSelector('body[data-ready=true]', { timeout: 60000 });
   const api = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
-    page.evaluate(
-      ([src, a]) =>
-        new Function('api', 'a', `return (${src})(api, a)`)(
-          (window as unknown as { playback: Api }).playback,
-          a,
-        ) as R,
-      [fn.toString(), arg] as const,
-    );
+    onFixture(page, 'playback', fn, arg);
   const content = Array.from({ length: SECTIONS }, () => SECTION).join(` ${BAR} `);
   await api((a, json) => a.open(json), { title: 'Onsets', content, diao: 'D', paishu: 120 });
   await page.locator('[data-open="Onsets"]').click();

@@ -5,13 +5,13 @@
 // and the rest up to the painted frame, and the script functions that took the most time.
 // Run against any build: `node --import tsx bench/tap_profile.ts [dist] [dist-test]` (an
 // unminified build, `vite build --minify false`, gives readable function names).
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/harness.ts';
-import { serve } from '../scripts/serve.mjs';
+import { edit, phone, quarters, seed, selectMiddle, serveSite } from './browser_site.ts';
 import { median } from './harness.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,24 +20,8 @@ const distTest = resolve(process.argv[3] ?? join(root, 'dist-test'));
 const NOTES = Number(process.env.TAP_NOTES ?? 1000);
 const WHERE = process.env.TAP_WHERE ?? 'end';
 const COUNT = Number(process.env.TAP_COUNT ?? 20);
-const BAR = '\u{1D100}';
-
-function quarters(n: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    out.push(String((i % 7) + 1));
-    if (i % 4 === 3) out.push(BAR);
-  }
-  return out.join(' ');
-}
-
-const site = mkdtempSync(join(tmpdir(), 'tonbrisk-prof-'));
-cpSync(dist, site, { recursive: true });
-cpSync(join(distTest, 'e2e'), join(site, 'e2e'), { recursive: true });
-for (const f of readdirSync(join(distTest, 'assets'))) {
-  if (!existsSync(join(site, 'assets', f))) cpSync(join(distTest, 'assets', f), join(site, 'assets', f));
-}
-const { server, url } = (await serve(site)) as { server: import('node:http').Server; url: string };
+const site = await serveSite(dist, distTest, 'tonbrisk-prof-');
+const url = site.url;
 const browser = await launch();
 
 interface TraceEvent {
@@ -51,24 +35,8 @@ interface TraceEvent {
 }
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const seedPage = await context.newPage();
-  await seedPage.goto(url + 'e2e/pages/score_list.html');
-  await seedPage.waitForFunction(
-    () => typeof (window as unknown as { fixture?: unknown }).fixture === 'object',
-  );
-  await seedPage.evaluate(async (content) => {
-    const f = (window as unknown as { fixture: { save(j: Record<string, unknown>): Promise<string> } })
-      .fixture;
-    await f.save({ title: 'Bench', content, diao: 'C', paihao_top: 4, paihao_bottom: 4, paishu: 100 });
-  }, quarters(NOTES));
-  await seedPage.close();
+  const context = await phone(browser);
+  await seed(context, url, [{ title: 'Bench', content: quarters(NOTES) }]);
 
   const page: Page = await context.newPage();
   await page.goto(url);
@@ -77,29 +45,8 @@ try {
   await page.waitForTimeout(1000);
   await page.locator('[data-testid=pu-card]').first().tap();
   await page.locator('[data-route="/puDetail"] .pu-main-line svg').first().waitFor();
-  await page.locator('.pdr-menu').tap();
-  await page.locator('.pdc-panel [data-command="1"]').tap();
-  await page.locator('[data-testid=pu-input]').waitFor();
-  await page.waitForTimeout(500);
-  if (WHERE === 'middle') {
-    await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid=pu-detail-scroll]')!;
-      const body = document.querySelector<HTMLElement>('[data-route="/puDetail"] .pu-main')!;
-      scroller.scrollTop = body.offsetTop + body.offsetHeight / 2 - 150;
-    });
-    await page.waitForTimeout(300);
-    const at = (await page.evaluate(`(() => {
-      for (const l of document.querySelectorAll('[data-route="/puDetail"] .pu-main-line')) {
-        if (l.getBoundingClientRect().top > 100) {
-          const t = l.querySelector('text').getBoundingClientRect();
-          return { x: t.left + t.width / 2, y: t.top + t.height / 2 };
-        }
-      }
-      return null;
-    })()`)) as { x: number; y: number };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(300);
-  }
+  await edit(page, 500);
+  if (WHERE === 'middle') await selectMiddle(page);
   const key = page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').first();
   const box = (await key.boundingBox())!;
 
@@ -210,7 +157,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  server.closeAllConnections();
-  server.close();
-  rmSync(site, { recursive: true, force: true });
+  site.close();
 }

@@ -169,3 +169,22 @@ export async function fingerDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Runs `fn` in the page on the fixture object `window[name]` with `arg` (the function travels as
+ * its source, so it may use nothing from the test's scope) and returns what it returns.
+ */
+export function onFixture<F, R, A = undefined>(
+  page: Page,
+  name: string,
+  fn: (f: F, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  return page.evaluate(
+    ([n, src, a]) => {
+      const f = (window as unknown as Record<string, unknown>)[n];
+      return new Function('f', 'a', `return (${src})(f, a)`)(f, a) as R;
+    },
+    [name, fn.toString(), arg] as const,
+  );
+}

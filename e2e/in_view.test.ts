@@ -3,7 +3,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, distServer, closeServer } from './harness.ts';
+import { launch, distServer, closeServer, onFixture } from './harness.ts';
 
 const FIXTURE = 'e2e/pages/score_screen.html';
 
@@ -27,13 +27,7 @@ interface Fixture {
 }
 
 function fx<R, A = undefined>(fn: (f: Fixture, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([src, a]) => {
-      const f = (window as unknown as { scoreScreen: Fixture }).scoreScreen;
-      return new Function('f', 'a', `return (${src})(f, a)`)(f, a) as R;
-    },
-    [fn.toString(), arg] as const,
-  );
+  return onFixture(page, 'scoreScreen', fn, arg);
 }
 
 /** A phone (412 × 915, touch) or a landscape phone, on the fixture with one stored score. */

@@ -2,7 +2,7 @@
 // the audio clock, and the piano is heard from the first note on (fixture: e2e/pages/playback.tsx).
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeServer, openApp } from './harness.ts';
+import { closeServer, onFixture, openApp } from './harness.ts';
 
 after(closeServer);
 
@@ -31,14 +31,7 @@ test('with a busy page the notes reach the synthesiser ahead of their times, sta
   try {
     const { page } = app;
     const api = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
-      page.evaluate(
-        ([src, a]) =>
-          new Function('api', 'a', `return (${src})(api, a)`)(
-            (window as unknown as { playback: Api }).playback,
-            a,
-          ) as R,
-        [fn.toString(), arg] as const,
-      );
+      onFixture(page, 'playback', fn, arg);
     await page.waitForSelector('body[data-ready="true"]');
     // eighths, a dotted note, a triplet (166 ms each at 120), a held note, a rest; key F (+5)
     const content = `1 2x 3x 4. 5x ${BAR} 6x{sly} 7x 1gx{/sly} 2g - ${BAR} 0 5 3x 2x 1`;

@@ -2,7 +2,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { openApp, closeServer, type App } from './harness.ts';
+import { openApp, closeServer, onFixture, type App } from './harness.ts';
 
 let app: App;
 let page: Page;
@@ -66,13 +66,7 @@ async function reset(query = ''): Promise<void> {
 }
 
 function fx<R, A = undefined>(fn: (f: Fixture, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([src, a]) => {
-      const f = (window as unknown as { scoreScreen: Fixture }).scoreScreen;
-      return new Function('f', 'a', `return (${src})(f, a)`)(f, a) as R;
-    },
-    [fn.toString(), arg] as const,
-  );
+  return onFixture(page, 'scoreScreen', fn, arg);
 }
 
 async function open(title = 'Spring'): Promise<void> {
