@@ -333,10 +333,11 @@ describe('encode and decode', () => {
     }
   });
 
-  it('reads only the first 10000 tokens', () => {
-    expect(coder.decode('1'.repeat(10005)).length).toBe(10000);
-    const back = coder.decode('1x'.repeat(6000));
-    expect(back.length).toBe(5000);
+  it('reads every token of a long text', () => {
+    expect(coder.decode('1'.repeat(50_005)).length).toBe(50_005);
+    const back = coder.decode('1x'.repeat(30_000));
+    expect(back.length).toBe(30_000);
+    expect(back[29_999].bottomSymbols).toEqual([symbols.bafenSymbol]);
   });
 });
 
@@ -795,7 +796,7 @@ describe('hostile input', () => {
       expect(back.length).toBe(1);
     }
     const mixed = '{tip:{chd:{tfz:1'.repeat(50000);
-    expect(coder.decode(mixed).length).toBe(2500);
+    expect(coder.decode(mixed).length).toBe(50000);
     expect(() => coder.decode('1' + '{tip:'.repeat(5000) + '{yy:1')).toThrow(PuDecodeError);
     const lyric = new PuDetail();
     lyric.ciss = '{'.repeat(1_000_000) + CISEQ + 'a';

@@ -76,8 +76,6 @@ export type CoderValue = BaseSymbol | GroupReader;
 
 /** The separator of the verses in the lyric text. */
 export const CISEQ = '{CISEQ}';
-/** Largest number of tokens read from one score text. */
-export const MAX_DECODE_STEPS = 10000;
 /** Largest number of tokens read from one grace-note group. */
 export const MAX_YIYIN_STEPS = 1000;
 /** Most verses a record may hold: as many as the editor lets the user add. */
@@ -365,15 +363,15 @@ export class PuCoder {
   // ---------------------------------------------------------------- score text, reading
 
   /**
-   * Reads a score text: at most 10000 tokens, up to its first unreadable character (silently).
+   * Reads a score text, every token of it, up to its first unreadable character (silently).
+   * Every token read moves the cursor on, so reading is linear in the text's length.
    * Throws `PuDecodeError` for a grace-note group without "}" and for a volta piece that is not
    * an integer.
    */
   decode(text: string): PuItem[] {
     const list: PuItem[] = [];
     const content = new CCoderContent(text);
-    for (let step = 0; step < MAX_DECODE_STEPS; step++) {
-      if (content.isEmpty) break;
+    while (!content.isEmpty) {
       const token = readKey(this.trie, content, this.maxKeyLength);
       // Nothing read: every later step would meet the same text, so reading ends here.
       if (token === null) break;

@@ -16,7 +16,7 @@ import { PAISHU_MAX, PAISHU_MIN } from './detail_edit/pu_detail_edit_model';
 export const SCORE_FILE_EXT = 'sfn';
 /** Extension of the shared picture. */
 export const PICTURE_EXT = 'png';
-/** Largest score file read (a score text is at most 10000 tokens: real files are far smaller). */
+/** Largest score file read: far above any real score, small enough to decrypt at once. */
 export const MAX_SCORE_FILE_BYTES = 2 * 1024 * 1024;
 
 let keyCache: { passphrase: string; key: string } | null = null;
