@@ -1,8 +1,9 @@
 // In one Chromium, on a phone viewport (390 x 844, touch), against the production build, reaching
 // scores the way a user does: the JavaScript of a cold start, the home list with 0, 20 and 200
-// stored scores, opening a score from its card against abcjs rendering the same notes, note-key
-// taps to the painted frame, and the JS heap with a long score open. Each figure is printed with
-// its target; a missed target is reported, never a failure.
+// stored scores (and 20 songs of 20,000 notes), opening a score from its card (against abcjs
+// rendering the same notes up to 5,000), note-key taps to the painted frame up to 20,000 notes,
+// plain and as a decorated song, and the JS heap with a long score open. Each figure is printed
+// with its target; a missed target is reported, never a failure.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ import {
   seed as seedAt,
   selectMiddle,
   serveSite,
+  song,
+  type SeedScore,
 } from './browser_site.ts';
 import { median, report } from './harness.ts';
 
@@ -30,6 +33,19 @@ for (const d of [dist, distTest]) {
 }
 
 const FRAME_MS = 16;
+/** Opening a 20,000-note score: well under a second, within the tenth of one that reads as at once. */
+const OPEN_LONG_MS = 100;
+/** Worst note-key tap of 20 at 20,000 notes: the frame after the tap is at most one late. */
+const TAP_LONG_WORST_MS = 33;
+
+/** The benchmarks' scores: plain quarters of each size, and a 20,000-note song. */
+const PLAIN = [100, 1000, 5000, 20000];
+const LONG = 20000;
+function scoreOf(title: string): SeedScore {
+  const m = /^(\d+) (notes|song)$/.exec(title)!;
+  const n = Number(m[1]);
+  return m[2] === 'song' ? { ...song(n), title } : { title, content: quarters(n) };
+}
 
 /** "name  value unit (target ...)" with "over" when the target is missed. */
 function figure(name: string, value: number, unit: string, target: string, met: boolean): void {
@@ -55,7 +71,7 @@ function phone(): Promise<BrowserContext> {
   return phoneOf(browser!);
 }
 
-function seed(context: BrowserContext, scores: { title: string; content: string }[]): Promise<void> {
+function seed(context: BrowserContext, scores: SeedScore[]): Promise<void> {
   return seedAt(context, url, scores);
 }
 
@@ -130,28 +146,35 @@ async function coldStart(): Promise<void> {
 }
 
 async function homeList(): Promise<void> {
-  const text = quarters(1000);
-  const results: number[] = [];
-  for (const n of [0, 20, 200]) {
+  const short: SeedScore = { title: '', content: quarters(1000) };
+  const long = song(LONG);
+  const cases = [
+    { n: 0, what: '', score: short },
+    { n: 20, what: 'of 1,000 notes', score: short },
+    { n: 200, what: 'of 1,000 notes', score: short },
+    { n: 20, what: `${LONG.toLocaleString('en')}-note songs`, score: long },
+  ];
+  let empty = 0;
+  for (const { n, what, score } of cases) {
     const context = await phone();
     await seed(
       context,
-      Array.from({ length: n }, (_, i) => ({ title: `Song ${i}`, content: text })),
+      Array.from({ length: n }, (_, i) => ({ ...score, title: `Song ${i}` })),
     );
     const page = await context.newPage();
     const times: number[] = [];
     for (let i = 0; i < 5; i++) times.push(await loadUntil(page, n));
     const m = median(times.slice(1));
-    results.push(m);
-    const ratio = m / results[0];
+    if (n === 0) empty = m;
+    const ratio = m / empty;
     if (n === 0) report(`home list painted, ${n} stored scores (navigation to painted list)`, m, 'ms');
     else
       figure(
-        `home list painted, ${n} stored scores of 1,000 notes`,
+        `home list painted, ${n} stored scores ${what}`,
         m,
         `ms, ${ratio.toFixed(2)} x empty`,
-        '<= 1.5 x empty at 200',
-        n < 200 || ratio <= 1.5,
+        n === 20 && score === short ? '<= 1.5 x empty at 200' : '<= 1.5 x empty',
+        (n < 200 && score === short) || ratio <= 1.5,
       );
     await context.close();
   }
@@ -226,29 +249,33 @@ async function abcjsRender(context: BrowserContext, n: number, runs: number): Pr
 }
 
 async function openScores(): Promise<void> {
-  const sizes = [100, 1000, 5000];
+  const titles = [...PLAIN.map((n) => `${n} notes`), `${LONG} song`];
   const context = await phone();
-  await seed(
-    context,
-    sizes.map((n) => ({ title: `${n} notes`, content: quarters(n) })),
-  );
+  await seed(context, titles.map(scoreOf));
   const page = await context.newPage();
-  await loadUntil(page, sizes.length);
+  await loadUntil(page, titles.length);
   await settle(page);
   // A first open and back, so that every figure is of a warm app.
   await openFromCard(page, '100 notes');
   await back(page);
-  for (const n of sizes) {
+  for (const title of titles) {
+    const n = Number(title.split(' ')[0]);
     const times: number[] = [];
     for (let r = 0; r < 6; r++) {
-      times.push(await openFromCard(page, `${n} notes`));
+      times.push(await openFromCard(page, title));
       await back(page);
       await page.waitForTimeout(100);
     }
     const ours = median(times.slice(1));
+    const what = title.endsWith('song') ? `${n}-note song (beams, ties, two verses)` : `${n} notes`;
+    report(`open from card to painted score body, ${what}`, ours, 'ms');
+    report('  worst of 5', Math.max(...times.slice(1)), 'ms');
+    if (n >= LONG) {
+      figure(`  ${what}: open`, ours, 'ms', `<= ${OPEN_LONG_MS} ms`, ours <= OPEN_LONG_MS);
+      continue;
+    }
     const abc = await abcjsRender(context, n, n >= 5000 ? 3 : 5);
     const ratio = abc / ours;
-    report(`open from card to painted score body, ${n} notes`, ours, 'ms');
     report(`  abcjs rendering the same ${n} notes to its painted frame`, abc, 'ms');
     if (n === 100) {
       figure(
@@ -281,18 +308,18 @@ function armTapProbe(page: Page): Promise<void> {
 }
 
 async function taps(): Promise<void> {
+  const titles = ['1000 notes', '5000 notes', `${LONG} notes`, `${LONG} song`];
   const context = await phone();
-  await seed(context, [
-    { title: '1000 notes', content: quarters(1000) },
-    { title: '5000 notes', content: quarters(5000) },
-  ]);
+  await seed(context, titles.map(scoreOf));
   const page = await context.newPage();
-  await loadUntil(page, 2);
+  await loadUntil(page, titles.length);
   await settle(page);
   const key = page.locator('[data-testid=pu-input] [data-key^="note-2-3:"]').first();
-  for (const n of [1000, 5000]) {
+  for (const title of titles) {
+    const n = Number(title.split(' ')[0]);
+    const what = title.endsWith('song') ? `${n}-note song` : `${n} notes`;
     for (const where of ['end', 'middle'] as const) {
-      await openFromCard(page, `${n} notes`);
+      await openFromCard(page, title);
       await editWith(page, 300);
       if (where === 'middle') await selectMiddle(page);
       const box = (await key.boundingBox())!;
@@ -310,18 +337,21 @@ async function taps(): Promise<void> {
       // the browser's own time from a finger's lift to a frame, which no page can go below.
       const row = (await page.locator('[data-testid=pu-input] .pu-input-fold-row').boundingBox())!;
       const floor = median(await tapTimes(row.x + 8, row.y + row.height / 2));
+      // 20 taps 120 ms apart take more than two seconds: the autosave ticks at least twice.
       const t = await tapTimes(box.x + box.width / 2, box.y + box.height / 2);
       const m = median(t);
       const worst = Math.max(...t);
       const target = n === 1000 ? 8 : 16;
       figure(
-        `note-key tap to painted frame, ${n} notes, ${where}: median of 20`,
+        `note-key tap to painted frame, ${what}, ${where}: median of 20`,
         m,
         'ms',
         `<= ${target} ms`,
         m <= target,
       );
       if (n === 1000) figure('  worst of 20', worst, 'ms', '< 16 ms', worst < 16);
+      else if (n >= LONG)
+        figure('  worst of 20', worst, 'ms', `<= ${TAP_LONG_WORST_MS} ms`, worst <= TAP_LONG_WORST_MS);
       else report('  worst of 20', worst, 'ms');
       report('  a tap that changes nothing, same screen: median of 20', floor, 'ms');
       // Leave without saving: the score is stored as it was, and the list's offer of the
@@ -340,20 +370,24 @@ async function taps(): Promise<void> {
 }
 
 async function heap(): Promise<void> {
-  const context = await phone();
-  await seed(context, [{ title: '5000 notes', content: quarters(5000) }]);
-  const page = await context.newPage();
-  await loadUntil(page, 1);
-  await settle(page);
-  await openFromCard(page, '5000 notes');
-  await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  report('JS heap with a 5,000-note score open (after a collection)', usedSize / 1048576, 'MiB');
-  report('  elements in the page', nodes, '');
-  await context.close();
+  for (const title of ['5000 notes', `${LONG} song`]) {
+    const context = await phone();
+    await seed(context, [scoreOf(title)]);
+    const page = await context.newPage();
+    await loadUntil(page, 1);
+    await settle(page);
+    await openFromCard(page, title);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const n = Number(title.split(' ')[0]).toLocaleString('en');
+    const what = title.endsWith('song') ? `${n}-note song` : `${n}-note score`;
+    report(`JS heap with a ${what} open (after a collection)`, usedSize / 1048576, 'MiB');
+    report('  elements in the page', nodes, '');
+    await context.close();
+  }
 }
 
 try {

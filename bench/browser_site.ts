@@ -5,6 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
+import { TipsSymbol, isBarSymbol, symbols } from '../src/consts/symbols/symbols';
+import { initCoder } from '../src/data/c/testing';
+import { PuDetail } from '../src/data/pu_detail';
+import { PuItem } from '../src/data/pu_item';
 
 const BAR = '\u{1D100}';
 
@@ -16,6 +20,52 @@ export function quarters(n: number): string {
     if (i % 4 === 3) out.push(BAR);
   }
   return out.join(' ');
+}
+
+/** A stored score as the benchmarks seed it (in C, 4/4). */
+export interface SeedScore {
+  title: string;
+  content: string;
+  /** Lyric text, verses joined by the verse separator. */
+  ciss?: string;
+}
+
+/**
+ * A song of `n` notes in 4/4, written by the app's own codec: bars of a high quarter, two beamed
+ * eighths (one sharp), a quarter tied over the bar line, a dotted quarter, a low eighth and four
+ * beamed sixteenths, with a tip now and then, and a syllable under every note in two verses.
+ */
+export function song(n: number): SeedScore {
+  const coder = initCoder();
+  const s = symbols;
+  const digits = [s.main1, s.main2, s.main3, s.main4, s.main5, s.main6, s.main7];
+  const items: PuItem[] = [];
+  let notes = 0;
+  const note = (lists: ConstructorParameters<typeof PuItem>[1] = {}) => {
+    const k = notes++;
+    items.push(new PuItem(digits[k % 7], { cis: [`la${k % 97}`, k % 3 === 0 ? '啊' : 'o'], ...lists }));
+  };
+  const bar = () => items.push(new PuItem(s.mainXiaojie));
+  while (notes < n) {
+    const b = notes;
+    note({ topSymbols: [s.gaoSymbol] });
+    note({ bottomSymbols: [s.bafenSymbol] });
+    note({ bottomSymbols: [s.bafenSymbol], leftSymbols: [s.shengSymbol] });
+    note({ outTopSymbols: [s.lianxianLeftSymbol] });
+    bar();
+    note({ outTopSymbols: [s.lianxianRightSymbol], rightSymbols: [s.fudianSymbol] });
+    note({ bottomSymbols: [s.bafenSymbol, s.diSymbol] });
+    for (let i = 0; i < 4; i++) note({ bottomSymbols: [s.shiliufenSymbol] });
+    bar();
+    if (b % 50 === 0) items[items.length - 2].topSymbols.push(new TipsSymbol('rit.'));
+  }
+  while (notes > n) {
+    const last = items.pop()!;
+    if (!isBarSymbol(last.mainSymbol)) notes--;
+  }
+  const detail = new PuDetail();
+  detail.ciNum = 2;
+  return { title: '', content: coder.encode(items), ciss: coder.encodeCi(detail, items) ?? '' };
 }
 
 export interface Site {
@@ -60,11 +110,7 @@ export function phone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Stores the scores (in C, 4/4) through the fixture page of the same origin. */
-export async function seed(
-  context: BrowserContext,
-  url: string,
-  scores: { title: string; content: string }[],
-): Promise<void> {
+export async function seed(context: BrowserContext, url: string, scores: SeedScore[]): Promise<void> {
   const page = await context.newPage();
   await page.goto(url + 'e2e/pages/score_list.html');
   await page.waitForFunction(() => typeof (window as unknown as { fixture?: unknown }).fixture === 'object');
@@ -75,6 +121,7 @@ export async function seed(
       await f.save({
         title: s.title,
         content: s.content,
+        ciss: s.ciss ?? null,
         diao: 'C',
         paihao_top: 4,
         paihao_bottom: 4,

@@ -1,5 +1,5 @@
-// Where the time of a note-key tap goes: opens a stored score of TAP_NOTES quarter notes (1000)
-// from its card, enters edit mode, optionally selects an item half way down (TAP_WHERE=middle),
+// Where the time of a note-key tap goes: opens a stored score of TAP_NOTES quarter notes (1000),
+// or with TAP_SONG=1 a song of that many notes (beams, ties, two verses), from its card, enters edit mode, optionally selects an item half way down (TAP_WHERE=middle),
 // then taps a note key TAP_COUNT times (20) while Chromium records a trace. Prints, per tap, the
 // time from the finger's lift to the click, the click's script, the frame's style, layout, paint
 // and the rest up to the painted frame, and the script functions that took the most time.
@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/harness.ts';
-import { edit, phone, quarters, seed, selectMiddle, serveSite } from './browser_site.ts';
+import { edit, phone, quarters, seed, selectMiddle, serveSite, song } from './browser_site.ts';
 import { median } from './harness.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,6 +20,7 @@ const distTest = resolve(process.argv[3] ?? join(root, 'dist-test'));
 const NOTES = Number(process.env.TAP_NOTES ?? 1000);
 const WHERE = process.env.TAP_WHERE ?? 'end';
 const COUNT = Number(process.env.TAP_COUNT ?? 20);
+const SONG = process.env.TAP_SONG === '1';
 const site = await serveSite(dist, distTest, 'tonbrisk-prof-');
 const url = site.url;
 const browser = await launch();
@@ -36,7 +37,9 @@ interface TraceEvent {
 
 try {
   const context = await phone(browser);
-  await seed(context, url, [{ title: 'Bench', content: quarters(NOTES) }]);
+  await seed(context, url, [
+    SONG ? { ...song(NOTES), title: 'Bench' } : { title: 'Bench', content: quarters(NOTES) },
+  ]);
 
   const page: Page = await context.newPage();
   await page.goto(url);
@@ -114,7 +117,7 @@ try {
     painted: number;
   }[];
   const col = (f: (t: (typeof taps)[number]) => number) => median(taps.slice(1).map(f)).toFixed(2);
-  console.log(`${NOTES} notes, ${WHERE}, ${COUNT} taps (medians, ms):`);
+  console.log(`${NOTES} notes${SONG ? ' (song)' : ''}, ${WHERE}, ${COUNT} taps (medians, ms):`);
   console.log(`  lift -> click        ${col((t) => t.click - t.lift)}`);
   console.log(`  click -> handled     ${col((t) => t.handled - t.click)}`);
   console.log(`  handled -> frame     ${col((t) => t.frame - t.handled)}`);
@@ -135,6 +138,16 @@ try {
     const key = e.name === 'EventDispatch' ? `EventDispatch ${String(e.args?.data?.type)}` : e.name;
     totals.set(key, (totals.get(key) ?? 0) + e.dur / 1000);
   }
+  const timers = events
+    .filter((e) => e.ph === 'X' && e.tid === main?.tid && e.name === 'TimerFire' && e.dur !== undefined)
+    .map((e) => e.dur! / 1000)
+    .sort((a, b) => b - a);
+  console.log(
+    `timer tasks (the autosave among them): ${timers.length}, longest ${timers
+      .slice(0, 5)
+      .map((t) => t.toFixed(1))
+      .join(' ')} ms`,
+  );
   console.log('main-thread time per tap by trace event (ms, nested events overlap):');
   for (const [k, v] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
     console.log(`  ${k.padEnd(40)} ${(v / COUNT).toFixed(2)}`);
