@@ -7,7 +7,15 @@ import { PuItem } from '../data/pu_item';
 import { pageHideSource, type PageHideSource } from '../platform/page_hide';
 import { MemoryStorage, openPreferences } from '../platform/preferences';
 import { createPuProvider, puProvider } from '../provider/pu_provider';
-import { TEMP_PU_KEY, TempPuUtil, comparableJson, createTempPuUtil, tempPuUtil } from './temp_pu_util';
+import {
+  TEMP_PU_INTERVAL_MS,
+  TEMP_PU_KEY,
+  TEMP_PU_PART_ITEMS,
+  TempPuUtil,
+  comparableJson,
+  createTempPuUtil,
+  tempPuUtil,
+} from './temp_pu_util';
 
 let storage: MemoryStorage;
 
@@ -347,6 +355,99 @@ describe('TempPuUtil', () => {
     expect(page.flushes.size).toBe(0);
     page.hide();
     expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  describe('a long score', () => {
+    /** A stored score of three parts and a bit, bars of four notes, each note with one syllable. */
+    function longScore(): PuDetail {
+      const d = storedScore();
+      const notes = Math.ceil((3 * TEMP_PU_PART_ITEMS) / 5) * 4 + 4;
+      let content = '';
+      let ciss = '';
+      for (let i = 0; i < notes; i++) {
+        content += String((i % 7) + 1);
+        ciss += String.fromCharCode(0x61 + (i % 26));
+        if (i % 4 === 3) {
+          content += '\u{1D100}';
+          ciss += '/';
+        }
+      }
+      d.content = content;
+      d.ciss = ciss;
+      return d;
+    }
+
+    /** The full JSON text a whole tick would store for the editing state as it is now. */
+    function wholeTick(d: PuDetail): string {
+      const copy = PuDetail.fromJson(d.toJson({ fullField: true }));
+      copy.content = puCoder.encode(puProvider.list);
+      puCoder.encodeCi(copy, puProvider.list);
+      return JSON.stringify(copy.toJson({ fullField: true }));
+    }
+
+    /** Editing the long score with an autosave that lets the page run after every part. */
+    function editingLong(page: PageHideSource | null = null): { d: PuDetail; u: TempPuUtil } {
+      const d = longScore();
+      open(d);
+      const u = new TempPuUtil(page, 0);
+      u.startHandle(d);
+      return { d, u };
+    }
+
+    it('a timer tick encodes the score as it was at the tick in parts, the page running between them', () => {
+      const { d, u } = editingLong();
+      expect(puProvider.list.length).toBeGreaterThan(3 * TEMP_PU_PART_ITEMS);
+      puProvider.addMain(new PuItem(symbols.main6));
+      const expected = wholeTick(d);
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      // Only the first part ran: nothing is stored, the rest waits for its turn.
+      expect(stored()).toBeNull();
+      expect(vi.getTimerCount()).toBe(1);
+      // An edit between the parts belongs to the next tick.
+      puProvider.changeCurrent(puProvider.list[0]);
+      puProvider.addMain(new PuItem(symbols.main7));
+      let turns = 0;
+      while (stored() === null && turns < 20) {
+        vi.advanceTimersToNextTimer();
+        turns++;
+      }
+      expect(turns).toBeGreaterThanOrEqual(3);
+      expect(stored()).toBe(expected);
+      // One chain: the next tick is armed once the parts are done, and it sees the later edit.
+      expect(vi.getTimerCount()).toBe(1);
+      const later = wholeTick(d);
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      for (let i = 0; i < 20 && stored() !== later; i++) vi.advanceTimersToNextTimer();
+      expect(stored()).toBe(later);
+      expect(JSON.parse(stored()!).content.slice(0, 3)).toBe('172');
+      u.stopHandle();
+    });
+
+    it('Save while a tick is in parts: nothing is stored afterwards', async () => {
+      const { u } = editingLong();
+      puProvider.addMain(new PuItem(symbols.main6));
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      expect(stored()).toBeNull();
+      await u.stopHandle({ cleanData: true });
+      vi.advanceTimersByTime(10 * TEMP_PU_INTERVAL_MS);
+      expect(stored()).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a hidden page while a tick is in parts stores the whole score at once and keeps one chain', () => {
+      const page = new FakePage();
+      const { d, u } = editingLong(page);
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      puProvider.addMain(new PuItem(symbols.main6));
+      expect(stored()).toBeNull();
+      page.hide();
+      expect(stored()).toBe(wholeTick(d));
+      expect(vi.getTimerCount()).toBe(1);
+      const tick = vi.spyOn(u, 'handleTempPu');
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      expect(tick).toHaveBeenCalledTimes(1);
+      u.stopHandle();
+    });
   });
 
   it('watches visibilitychange to hidden and pagehide', () => {

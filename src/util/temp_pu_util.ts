@@ -8,6 +8,10 @@ import { TEMP_PU_KEY } from './preference_keys';
 export { TEMP_PU_KEY };
 /** Time between two autosave ticks. */
 export const TEMP_PU_INTERVAL_MS = 1000;
+/** Items encoded in one part of a tick; a timer tick over a longer score is spread over parts. */
+export const TEMP_PU_PART_ITEMS = 1000;
+/** Longest run of a spread tick's parts before the page gets its turn, in ms. */
+export const TEMP_PU_SLICE_MS = 4;
 
 /**
  * A record's full JSON form as the autosave compares it: an empty score text or lyric text is
@@ -32,11 +36,18 @@ export interface TempPuRun {
  * encoded into a copy of its record, whose full JSON text is stored under "tempPu" when it
  * differs from the score as it was when editing began (`comparableJson`).
  *
+ * A timer tick over a long score encodes the items as they were at its start a part at a time,
+ * letting the page run whenever the parts have taken `sliceMs`, so typing is never held up; a
+ * tick asked for at once (a hidden or closed page, leaving the screen) encodes the whole score
+ * there and then, and takes the place of a spread tick under way.
+ *
  * An error inside a tick is printed and the next tick is armed all the
  * same while running; a hidden or closed page runs one tick at once.
  */
 export class TempPuUtil {
   timer: ReturnType<typeof setTimeout> | null = null;
+  /** The turn of a spread tick's next parts. */
+  private partTimer: ReturnType<typeof setTimeout> | null = null;
   running = false;
   /** The record the score screen edits (the same object, not a copy). */
   puDetail: PuDetail | null = null;
@@ -47,7 +58,10 @@ export class TempPuUtil {
   private startKey: string | null = null;
   private stopWatchingHide: (() => void) | null = null;
 
-  constructor(private readonly pageHide: PageHideSource | null = browserPageHideSource()) {}
+  constructor(
+    private readonly pageHide: PageHideSource | null = browserPageHideSource(),
+    private readonly sliceMs = TEMP_PU_SLICE_MS,
+  ) {}
 
   startHandle(puDetail: PuDetail): void {
     const full = puDetail.toJson({ fullField: true });
@@ -63,25 +77,66 @@ export class TempPuUtil {
   }
 
   _plan2Handle(): void {
-    this.timer = setTimeout(() => this.handleTempPu(), TEMP_PU_INTERVAL_MS);
+    this.timer = setTimeout(() => this.handleTempPu(true), TEMP_PU_INTERVAL_MS);
   }
 
-  /** One tick: store the copy when it differs from the start; arm the next tick while running. */
-  handleTempPu(): void {
+  /**
+   * One tick: store the copy when it differs from the start; arm the next tick while running.
+   * With `spread` (the timer's ticks) a score of more than one part is encoded in parts.
+   */
+  handleTempPu(spread = false): void {
     this.cancelTempPuTimer();
+    const detail = this.puDetail;
+    if (spread && detail !== null && puProvider.list.length > TEMP_PU_PART_ITEMS) {
+      this.runParts(this.tickParts(detail));
+      return;
+    }
     try {
-      const detail = this.puDetail;
       if (detail !== null) {
         const list = puProvider.list;
         const text = puCoder.encode(list);
         const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
         copy.content = text;
         puCoder.encodeCi(copy, list);
-        const full = copy.toJson({ fullField: true });
-        if (comparableJson(full) !== this.startKey) {
-          sharedPreferences
-            .setString(TEMP_PU_KEY, JSON.stringify(full))
-            .catch((e: unknown) => console.error(e));
+        this.store(copy);
+      }
+    } catch (e) {
+      console.error(e);
+    }
+    if (this.running) this._plan2Handle();
+  }
+
+  /** A tick in parts, over the record and the items as they are now. */
+  private *tickParts(detail: PuDetail): Generator<void, void, void> {
+    const list = puProvider.list.slice();
+    const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
+    const score = puCoder.scoreTextWriter();
+    const lyrics = puCoder.lyricTextWriter(copy.ciNum);
+    for (let at = 0; at < list.length; at += TEMP_PU_PART_ITEMS) {
+      const to = Math.min(at + TEMP_PU_PART_ITEMS, list.length);
+      score.add(list, at, to);
+      lyrics?.add(list, at, to);
+      yield;
+    }
+    copy.content = score.text();
+    copy.ciss = lyrics === null ? null : lyrics.text();
+    yield;
+    this.store(copy);
+  }
+
+  /** Runs parts until `sliceMs` have gone, then lets the page run; arms the next tick at the end. */
+  private runParts(parts: Generator<void, void, void>): void {
+    this.partTimer = null;
+    const detail = this.puDetail;
+    const until = performance.now() + this.sliceMs;
+    try {
+      for (;;) {
+        if (parts.next().done === true) break;
+        if (performance.now() >= until) {
+          this.partTimer = setTimeout(() => {
+            if (this.puDetail === detail) this.runParts(parts);
+          }, 0);
+          return;
         }
       }
     } catch (e) {
@@ -90,9 +145,21 @@ export class TempPuUtil {
     if (this.running) this._plan2Handle();
   }
 
+  /** Stores the copy's full JSON text when it differs from the score at the start. */
+  private store(copy: PuDetail): void {
+    const full = copy.toJson({ fullField: true });
+    const json = JSON.stringify(full);
+    const key = full['content'] === '' || full['ciss'] === '' ? comparableJson(full) : json;
+    if (key !== this.startKey) {
+      sharedPreferences.setString(TEMP_PU_KEY, json).catch((e: unknown) => console.error(e));
+    }
+  }
+
   cancelTempPuTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.partTimer !== null) clearTimeout(this.partTimer);
+    this.partTimer = null;
   }
 
   /**
@@ -100,6 +167,8 @@ export class TempPuUtil {
    * copy is removed too (the promise settles when it is).
    */
   stopHandle({ cleanData = false }: { cleanData?: boolean } = {}): Promise<void> {
+    if (this.partTimer !== null) clearTimeout(this.partTimer);
+    this.partTimer = null;
     this.puDetail = null;
     this.startJson = null;
     this.startKey = null;

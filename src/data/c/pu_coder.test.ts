@@ -459,6 +459,40 @@ describe('mended joins, random', () => {
     }
     expect(spaced).toBeGreaterThan(100);
   });
+
+  it('the writers give the same texts when the items come in parts, split anywhere', () => {
+    const s = symbols;
+    const rnd = seeded(77);
+    const mains = [s.main1, s.mainPaihao, s.main0, s.mainXiaojie];
+    const top = [s.pSymbol, s.ppSymbol, s.mpSymbol, s.fSymbol, s.ffSymbol, s.mfSymbol, s.gaoSymbol];
+    const pick = <T>(a: readonly T[]): T => a[Math.floor(rnd() * a.length)];
+    for (let round = 0; round < 200; round++) {
+      const items = Array.from({ length: 2 + Math.floor(rnd() * 6) }, (_, k) => {
+        const it = item(pick(mains), { top: Array.from({ length: Math.floor(rnd() * 3) }, () => pick(top)) });
+        it.cis = k % 3 === 0 ? [] : ['la', `{x${k}}`];
+        return it;
+      });
+      const d = new PuDetail();
+      d.ciNum = 2;
+      const whole = coder.encode(items);
+      const ciss = coder.encodeCi(d, items);
+      const cut = 1 + Math.floor(rnd() * (items.length - 1));
+      const score = coder.scoreTextWriter();
+      const lyrics = coder.lyricTextWriter(2)!;
+      for (const [from, to] of [
+        [0, cut],
+        [cut, cut],
+        [cut, items.length],
+      ]) {
+        score.add(items, from, to);
+        lyrics.add(items, from, to);
+      }
+      expect(score.text()).toBe(whole);
+      expect(lyrics.text()).toBe(ciss);
+    }
+    expect(coder.lyricTextWriter(0)).toBeNull();
+    expect(coder.lyricTextWriter(null)).toBeNull();
+  });
 });
 
 describe('lyric text', () => {

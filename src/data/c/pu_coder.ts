@@ -47,7 +47,6 @@ import {
   TipsSymbol,
   YiYinPair,
   YiYinSymbol,
-  isBarSymbol,
   symbols,
   type BaseSymbol,
 } from '../../consts/symbols/symbols';
@@ -57,9 +56,10 @@ import { PuItem } from '../pu_item';
 import { StringUtil } from '../../trellikit/utils/string_util';
 import { CCoderContent } from './c_coder_content';
 import { KeyTrie } from './key_trie';
-import { lyricSyllable } from './score_text_chars';
+import { CISEQ, LyricTextWriter, ScoreTextWriter, type TokenRules } from './text_writers';
 
 export { CCoderContent } from './c_coder_content';
+export { CISEQ, LyricTextWriter, ScoreTextWriter } from './text_writers';
 
 /** A group reader: called right after its key has been read. */
 export type GroupReader = (list: PuItem[], content: CCoderContent) => void;
@@ -74,8 +74,6 @@ type Token =
 /** What a token of the score text stands for. */
 export type CoderValue = BaseSymbol | GroupReader;
 
-/** The separator of the verses in the lyric text. */
-export const CISEQ = '{CISEQ}';
 /** Largest number of tokens read from one grace-note group. */
 export const MAX_YIYIN_STEPS = 1000;
 /** Most verses a record may hold: as many as the editor lets the user add. */
@@ -172,14 +170,6 @@ export function tryFind<V>(map: ReadonlyMap<string, V>, content: CCoderContent, 
   return readKey(trieOf(map), content, limit);
 }
 
-/** The lyric unit of one syllable of an item that is not a bar line, as the lyric text can carry it. */
-function ciUnit(raw: string): string {
-  const syllable = lyricSyllable(raw);
-  if (syllable.length === 0) return ' ';
-  if (syllable.length === 1) return syllable;
-  return '{' + syllable + '}';
-}
-
 function tokenOf(value: CoderValue): Token {
   if (typeof value === 'function') return { kind: 'group', read: value };
   if (value instanceof MainSymbol) return { kind: 'main', sign: value, paihao: value === symbols.mainPaihao };
@@ -187,7 +177,7 @@ function tokenOf(value: CoderValue): Token {
   return { kind: 'none' };
 }
 
-export class PuCoder {
+export class PuCoder implements TokenRules {
   /** The score-text vocabulary: token to catalogue sign or group reader. */
   readonly map: Map<string, CoderValue>;
   /** Length of the longest token of `map` (6). */
@@ -196,7 +186,7 @@ export class PuCoder {
   readonly yiYinMap: Map<string, BaseSymbol>;
   readonly yiYinKeyLength = 2;
   /** Every proper prefix of a key of `map` (the texts after which a longer key may follow). */
-  private readonly keyPrefixes = new Set<string>();
+  readonly keyPrefixes = new Set<string>();
   private readonly trie: KeyTrie<Token>;
   private readonly yiYinTrie: KeyTrie<BaseSymbol>;
   /** The catalogue's placeholder main sign (read once: the catalogue never changes). */
@@ -297,7 +287,7 @@ export class PuCoder {
   // ---------------------------------------------------------------- score text, writing
 
   /** The token texts of one item, in the order of the item text. */
-  private itemTokens(item: PuItem, out: string[]): void {
+  itemTokens(item: PuItem, out: string[]): void {
     const main = item.mainSymbol;
     out.push(main.text);
     if (writesPaihaoGroup(main)) out.push(`${PAIHAO_GROUP}${main.top},${main.bottom}}`);
@@ -317,40 +307,18 @@ export class PuCoder {
 
   /** The score text of the items; an empty list gives the empty text. */
   encode(list: readonly PuItem[]): string {
-    const tokens: string[] = [];
-    for (const item of list) this.itemTokens(item, tokens);
-    return this.joinTokens(tokens);
+    const writer = this.scoreTextWriter();
+    writer.add(list);
+    return writer.text();
   }
 
-  /**
-   * Writes the tokens one after another, with one space before a token only where the greedy
-   * reader, at the start of an earlier token, would find a longer key running into this token.
-   * No key holds white space, so the space ends every such key.
-   *
-   * `live` holds the texts from each earlier token start to the end of what is written, for the
-   * starts where that text is still a proper prefix of some key (only those can grow into a
-   * longer key); for most tokens it is empty.
-   */
-  private joinTokens(tokens: readonly string[]): string {
-    const parts: string[] = [];
-    let live: string[] = [];
-    for (const token of tokens) {
-      if (token.length === 0) continue;
-      if (live.length > 0 && this.misreads(live, token)) {
-        parts.push(' ');
-        live = [];
-      }
-      parts.push(token);
-      const next: string[] = [];
-      for (const u of live) if (this.keyPrefixes.has(u + token)) next.push(u + token);
-      if (this.keyPrefixes.has(token)) next.push(token);
-      live = next;
-    }
-    return parts.join('');
+  /** A writer of the score text, item by item (`encode` a part at a time). */
+  scoreTextWriter(): ScoreTextWriter {
+    return new ScoreTextWriter(this);
   }
 
   /** Whether some key is a live text followed by the beginning of `token`. */
-  private misreads(live: readonly string[], token: string): boolean {
+  misreads(live: readonly string[], token: string): boolean {
     for (const u of live) {
       const limit = Math.min(this.maxKeyLength - u.length, token.length);
       for (let len = 1; len <= limit; len++) {
@@ -523,24 +491,23 @@ export class PuCoder {
    * every verse: a missing syllable is the empty unit, syllables beyond `ciNum` are left out.
    */
   encodeCi(detail: PuDetail, list: readonly PuItem[]): string | null {
-    const ciNum = detail.ciNum;
-    if (ciNum === null || !(ciNum > 0)) {
+    const writer = this.lyricTextWriter(detail.ciNum);
+    if (writer === null) {
       detail.ciss = null;
       return null;
     }
-    const bars = list.map((item) => isBarSymbol(item.mainSymbol));
-    const verses: string[] = [];
-    const units: string[] = new Array<string>(list.length);
-    for (let j = 0; j < ciNum; j++) {
-      for (let k = 0; k < list.length; k++) {
-        const cis = list[k].cis;
-        units[k] = bars[k] ? '/' : ciUnit(j < cis.length ? (cis[j] ?? '') : '');
-      }
-      verses.push(units.join(''));
-    }
-    const ciss = verses.join(CISEQ);
+    writer.add(list);
+    const ciss = writer.text();
     detail.ciss = ciss;
     return ciss;
+  }
+
+  /**
+   * A writer of the lyric text of `ciNum` verses, item by item (`encodeCi` a part at a time), or
+   * null when there are no verses (`ciNum` none or not above 0).
+   */
+  lyricTextWriter(ciNum: number | null): LyricTextWriter | null {
+    return ciNum !== null && ciNum > 0 ? new LyricTextWriter(ciNum) : null;
   }
 
   /**
