@@ -2,10 +2,12 @@
  * Which part of a score body is near the screen: the body is cut into bands of fixed height, and
  * intersection observers report which bands lie within one screen of the visible part of the
  * scroll view (lines there are drawn) and which lie in it (lines there get their text inputs).
- * Nothing is measured on the way: the observers answer after layout, on their own.
+ * Bands are grouped in zones: only the bands of the zones near the screen are in the page, so the
+ * marks watched stay few however long the body is. Nothing is measured on the way: the observers
+ * answer after layout, on their own.
  */
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import { sharedObserver } from '../../platform/near_screen';
+import { sharedObserver, type SharedObserver } from '../../platform/near_screen';
 
 /**
  * Height of one band of the body, in logical pixels (the band elements' height in the style
@@ -42,6 +44,18 @@ export function bandCount(height: number): number {
   return Math.max(1, Math.ceil(height / BAND_HEIGHT));
 }
 
+/**
+ * Bands in one zone of the body. Every zone is watched; the bands of a zone are put into the page
+ * and watched only while the zone is near the screen, so a long body watches few marks.
+ */
+export const ZONE_BANDS = 32;
+export const ZONE_HEIGHT = ZONE_BANDS * BAND_HEIGHT;
+
+/** Number of zones of a body `height` high. */
+export function zoneCount(height: number): number {
+  return Math.max(1, Math.ceil(height / ZONE_HEIGHT));
+}
+
 function stretchOf(bands: ReadonlySet<number>): Stretch {
   if (bands.size === 0) return NOTHING;
   let lo = Infinity;
@@ -69,88 +83,144 @@ function firstGuess(eager: boolean): BodyWindow {
   return { drawn: first, live: first };
 }
 
-type BandCallback = (entry: IntersectionObserverEntry) => void;
-
-/** The observers of one body. */
-interface Watch {
-  /** Watches the band elements the body holds now (new ones added, those gone dropped). */
-  sync(): void;
+/** Indices of marks that an observer reports as intersecting. */
+interface MarkSet {
+  readonly observer: SharedObserver;
+  readonly inside: Set<number>;
 }
 
 /**
- * The drawn and live stretches of the body whose element `body` holds `bands` band elements
+ * Watches the marks that match `selector` directly inside `el` (their index in `attr` of their
+ * data set) with the observers of `sets`, each filling its set of the marks it reports inside;
+ * `changed` runs after every report and after marks were dropped. `sync` watches the marks added
+ * since the last call and drops those gone; `stop` drops them all.
+ */
+function watchMarks(
+  el: Element,
+  selector: string,
+  attr: string,
+  sets: readonly MarkSet[],
+  changed: () => void,
+): { sync(): void; stop(): void } {
+  const marks = new Set<Element>();
+  const index = (m: Element) => Number((m as HTMLElement).dataset[attr]);
+  const reporters = sets.map(({ inside }) => (e: IntersectionObserverEntry) => {
+    // A mark that is not laid out (a hidden tab) keeps what it had: coming back shows at once.
+    if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
+    if (e.isIntersecting) inside.add(index(e.target));
+    else inside.delete(index(e.target));
+    changed();
+  });
+  const drop = (m: Element) => {
+    marks.delete(m);
+    for (const { observer, inside } of sets) {
+      observer.unobserve(m);
+      inside.delete(index(m));
+    }
+  };
+  return {
+    sync() {
+      const now = new Set(el.querySelectorAll(selector));
+      let gone = false;
+      for (const m of marks) {
+        if (!now.has(m)) {
+          drop(m);
+          gone = true;
+        }
+      }
+      // Marks added are reported by the observers; those removed no longer count.
+      if (gone) changed();
+      for (const m of now) {
+        if (marks.has(m)) continue;
+        marks.add(m);
+        sets.forEach(({ observer }, i) => observer.observe(m, reporters[i]));
+      }
+    },
+    stop() {
+      for (const m of [...marks]) drop(m);
+    },
+  };
+}
+
+/**
+ * The drawn and live stretches of the body whose element `body` holds its band elements
  * (`.pu-main-band`, `data-band` their index), following the scroll view of `ScrollRootContext`.
- * When the body grows or shrinks, only the bands added or removed are watched or dropped.
+ * `bands` changes whenever the band elements do (their number, or which are in the page); then
+ * only the bands added are watched and those removed dropped.
  */
 export function useBodyWindow(
   body: RefObject<HTMLElement | null>,
-  bands: number,
+  bands: unknown,
   eager: boolean,
 ): BodyWindow {
   const rootRef = useContext(ScrollRootContext);
   const [win, setWin] = useState(() => firstGuess(eager));
-  const watch = useRef<Watch | null>(null);
+  const watch = useRef<{ sync(): void } | null>(null);
   useEffect(() => {
     const el = body.current;
     if (el === null || typeof IntersectionObserver === 'undefined') return;
     const root = rootRef?.current ?? null;
-    const near = new Set<number>();
-    const seen = new Set<number>();
+    const near: MarkSet = { observer: sharedObserver(root, '100% 0px'), inside: new Set() };
+    const seen: MarkSet = { observer: sharedObserver(root, '0px'), inside: new Set() };
     const update = () =>
       setWin((w) => {
-        const drawn = stretchOf(near);
-        const live = stretchOf(seen);
+        const drawn = stretchOf(near.inside);
+        const live = stretchOf(seen.inside);
         return sameStretch(drawn, w.drawn) && sameStretch(live, w.live) ? w : { drawn, live };
       });
-    const into =
-      (set: Set<number>): BandCallback =>
-      (e) => {
-        // A band that is not laid out (a hidden tab) keeps what it had: coming back shows at once.
-        if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
-        const k = Number((e.target as HTMLElement).dataset.band);
-        if (e.isIntersecting) set.add(k);
-        else set.delete(k);
-        update();
-      };
-    const nearObserver = sharedObserver(root, '100% 0px');
-    const liveObserver = sharedObserver(root, '0px');
-    const toNear = into(near);
-    const toSeen = into(seen);
-    const marks: Element[] = [];
-    const w: Watch = {
-      sync() {
-        const now = el.querySelectorAll(':scope > .pu-main-band');
-        let k = 0;
-        while (k < marks.length && k < now.length && marks[k] === now[k]) k++;
-        if (k === marks.length && k === now.length) return;
-        const gone = marks.splice(k);
-        for (const b of gone) {
-          nearObserver.unobserve(b);
-          liveObserver.unobserve(b);
-          const i = Number((b as HTMLElement).dataset.band);
-          near.delete(i);
-          seen.delete(i);
-        }
-        // Bands added are reported by the observers; those removed no longer count.
-        if (gone.length > 0) update();
-        for (; k < now.length; k++) {
-          const b = now[k];
-          marks.push(b);
-          nearObserver.observe(b, toNear);
-          liveObserver.observe(b, toSeen);
-        }
-      },
-    };
+    const w = watchMarks(el, ':scope > .pu-main-band', 'band', [near, seen], update);
     watch.current = w;
     w.sync();
     return () => {
       watch.current = null;
-      for (const b of marks) {
-        nearObserver.unobserve(b);
-        liveObserver.unobserve(b);
-      }
+      w.stop();
     };
   }, [body, rootRef]);
   useEffect(() => watch.current?.sync(), [bands]);
   return win;
+}
+
+/**
+ * The zones of the body near the screen, in order: those within two screens of the visible part
+ * of the scroll view, so that a zone's bands are in the page and watched before any of them
+ * comes within the one screen that decides what is drawn. The body holds one mark per zone
+ * (`.pu-main-zone`, `data-zone` its index), and the band marks only of these zones.
+ */
+export function useNearZones(
+  body: RefObject<HTMLElement | null>,
+  zones: number,
+  eager: boolean,
+): readonly number[] {
+  const rootRef = useContext(ScrollRootContext);
+  const [near, setNear] = useState<readonly number[]>(() => firstZones(eager, zones));
+  const watch = useRef<{ sync(): void } | null>(null);
+  useEffect(() => {
+    const el = body.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const set: MarkSet = {
+      observer: sharedObserver(rootRef?.current ?? null, '200% 0px'),
+      inside: new Set(),
+    };
+    const update = () =>
+      setNear((z) => {
+        const next = [...set.inside].sort((a, b) => a - b);
+        return next.length === z.length && next.every((k, i) => k === z[i]) ? z : next;
+      });
+    const w = watchMarks(el, ':scope > .pu-main-zone', 'zone', [set], update);
+    watch.current = w;
+    w.sync();
+    return () => {
+      watch.current = null;
+      w.stop();
+    };
+  }, [body, rootRef]);
+  useEffect(() => watch.current?.sync(), [zones]);
+  return typeof IntersectionObserver === 'undefined' ? Array.from({ length: zones }, (_, k) => k) : near;
+}
+
+/** Before the observers have answered: the zones of the first two screens of an eager body. */
+function firstZones(eager: boolean, zones: number): readonly number[] {
+  if (!eager || typeof IntersectionObserver === 'undefined') return [];
+  const reach = 3 * (globalThis.innerHeight || 800);
+  return Array.from({ length: Math.min(zones, Math.ceil(reach / ZONE_HEIGHT)) }, (_, k) => k);
 }

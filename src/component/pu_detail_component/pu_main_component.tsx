@@ -22,7 +22,8 @@ import { fontsReady, fontsSettled } from '../../platform/fonts';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
 import { BodyLine } from './body_line_view.tsx';
-import { BAND_HEIGHT, bandCount, useBodyWindow, type Stretch } from './body_window.ts';
+import { useWatchedBody } from './body_marks.tsx';
+import type { Stretch } from './body_window.ts';
 import { HighLineLayer } from './high_line_layer.tsx';
 import {
   PuMainLayoutState,
@@ -182,8 +183,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     () => ({ editable: layout.editable, editingCi: layout.editingCi }),
     [layout.editable, layout.editingCi],
   );
-  const bands = bandCount(layout.totalHeight);
-  const win = useBodyWindow(bodyRef, bands, !props.lazy);
+  const { win, marks } = useWatchedBody(bodyRef, layout.totalHeight, !props.lazy);
   // The lines the page shows, by place, and the background renders asked for and done.
   const shown = useRef<ReadonlyMap<number, LaidOutLine>>(new Map());
   const [settleAsked, askSettle] = useState(0);
@@ -222,11 +222,6 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
     if (item) onItemTap(item);
   };
 
-  const bandViews: ReactNode[] = [];
-  for (let k = 0; k < bands; k++) {
-    bandViews.push(<div key={k} className="pu-main-band" data-band={k} style={{ top: k * BAND_HEIGHT }} />);
-  }
-
   return (
     <div
       ref={bodyRef}
@@ -238,7 +233,7 @@ export function PuMainComponent(props: PuMainComponentProps): ReactNode {
       {layout.showHighLine && !highLineOver && (
         <HighLineLayer width={layout.width} height={layout.totalHeight} />
       )}
-      {bandViews}
+      {marks}
       {plan.lines.map(({ line, k }) => (
         // Keyed by place: when bars move to other lines, a line keeps the nodes of its items
         // that stay on it.
