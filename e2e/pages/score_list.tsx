@@ -59,6 +59,10 @@ const fixture = {
     return (await list.call(PuDetailService)).map((d) => d.title);
   },
   listReads: () => listReads,
+  /** The stored record of `id` in its full JSON form, whole (null when there is none). */
+  async record(id: string): Promise<Record<string, unknown> | null> {
+    return (await PuDetailService.get(id))?.toJson({ fullField: true }) ?? null;
+  },
   /** The autosaved copy as the preference store holds it. */
   tempPu: () => sharedPreferences.getString(TEMP_PU_KEY),
   /** Leaves an autosaved copy as editing would (the record's full JSON form). */
