@@ -152,12 +152,12 @@ describe('PuDetailService over in-memory sqlite-wasm', () => {
 });
 
 describe('store core', () => {
-  test('the table is created from the verbatim statement, with the preference table at version 3', async () => {
+  test('the table is created from the verbatim statement, with the preference table at version 4', async () => {
     const s = await loadSqlite();
     const raw = new s.oo1.DB(':memory:', 'c');
     try {
       PuStore.open(raw);
-      expect(raw.selectValue('PRAGMA user_version')).toBe(3);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(4);
       expect(raw.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'preference'")).toBe(1);
       expect(raw.selectValue("SELECT sql FROM sqlite_master WHERE name = 'pu_detail'")).toBe(
         CREATE_TABLE_SQL.replace(/;$/, ''),
@@ -244,7 +244,7 @@ describe('preferences in the database', () => {
       raw.exec("INSERT INTO pu_detail (id, title, updated_time) VALUES ('1', 'old song', 5)");
       raw.exec('PRAGMA user_version = 1');
       const store = PuStore.open(raw);
-      expect(raw.selectValue('PRAGMA user_version')).toBe(3);
+      expect(raw.selectValue('PRAGMA user_version')).toBe(4);
       expect(store.listHeads().map((r) => r.title)).toEqual(['old song']);
       store.setPreference('setting', '{"themeStyle":3}');
       // Opening again changes nothing.

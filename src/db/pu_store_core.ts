@@ -2,8 +2,9 @@
 // and the short JSON form of a PuDetail. It runs on an open sqlite-wasm database, both inside
 // the database worker (opfs-sahpool) and in Node tests (in-memory database).
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
-import { lyricTextHead, scoreTextHead } from '../data/c/text_head.ts';
+import { lyricTextHead, scoreTextHead, type LyricTextHead } from '../data/c/text_head.ts';
 import type { JsonObject } from '../data/pu_detail.ts';
+import { VERSE_HEAD_TERMS, lyricHeadFromIndex } from './lyric_heads.ts';
 import {
   CREATE_PREFERENCE_TABLE_SQL,
   getPreference,
@@ -18,9 +19,9 @@ export const CREATE_TABLE_SQL =
 
 /**
  * The database file's schema version (PRAGMA user_version): 1 holds pu_detail alone, 2 adds the
- * preference table, 3 the list's index.
+ * preference table, 3 the list's index, 4 the beginnings of the first verses in that index.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The columns of pu_detail, in the key order of `PuDetail.toJson()` (the short form: every key
@@ -89,8 +90,10 @@ const LIST_TERMS = [
   'forum_id',
   'paishu',
   'typeof(des)',
-] as const;
+  ...VERSE_HEAD_TERMS,
+];
 export const CREATE_LIST_INDEX_SQL = `CREATE INDEX IF NOT EXISTS pu_detail_list ON pu_detail (${LIST_TERMS.join(', ')})`;
+const DROP_LIST_INDEX_SQL = 'DROP INDEX IF EXISTS pu_detail_list';
 /**
  * A term as a JSON array member; a blob, which JSON cannot hold, becomes an object, which no
  * reader of the row takes for a text or a number.
@@ -207,6 +210,8 @@ export function ensureSchema(db: Database): void {
   db.transaction(() => {
     if (Number(db.selectValue(TABLE_EXISTS_SQL)) === 0) db.exec(CREATE_TABLE_SQL);
     db.exec(CREATE_PREFERENCE_TABLE_SQL);
+    // An older list index lacks the beginnings of the verses: it is built again.
+    db.exec(DROP_LIST_INDEX_SQL);
     db.exec(CREATE_LIST_INDEX_SQL);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
@@ -273,10 +278,12 @@ export class PuStore {
     out['content_head'] = head?.text ?? null;
     out['content_cut'] = head?.cut ?? false;
     let ciss = text('ciss', r[at + 4]);
+    let lyric: LyricTextHead | null = null;
     if (ciss !== null && (integer('ciss', r[at + 5]) ?? 0) > LIST_CISS_CHARS) {
-      ciss = text('ciss', this.db.selectValue(GET_CISS_SQL, [id]));
+      lyric = lyricHeadFromIndex(r.slice(at + 9), LIST_VERSE_UNITS);
+      if (lyric === null) ciss = text('ciss', this.db.selectValue(GET_CISS_SQL, [id]));
     }
-    const lyric = ciss === null ? null : lyricTextHead(ciss, LIST_VERSE_UNITS, LIST_VERSE_CHARS);
+    if (lyric === null && ciss !== null) lyric = lyricTextHead(ciss, LIST_VERSE_UNITS, LIST_VERSE_CHARS);
     out['ciss_head'] = lyric?.text ?? null;
     out['ciss_cover'] = lyric === null || lyric.cover === Infinity ? null : lyric.cover;
     integer('forum_id', r[at + 6]);

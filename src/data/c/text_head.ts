@@ -38,6 +38,36 @@ export interface LyricTextHead {
   readonly cover: number;
 }
 
+/** The beginning of one verse, as `lyricTextHead` cuts it. */
+export interface VerseHead {
+  readonly text: string;
+  /** Units the beginning holds. */
+  readonly units: number;
+  /** Whether the beginning is shorter than the verse. */
+  readonly cut: boolean;
+}
+
+/**
+ * One verse cut as `lyricTextHead` cuts every verse. `verse` is the whole verse, or with `whole`
+ * false only a beginning of it: then null when that beginning ends before the cut can be told.
+ */
+export function verseHead(verse: string, whole: boolean, units: number, chars: number): VerseHead | null {
+  let i = 0;
+  let n = 0;
+  while (i < verse.length && n < units && i < chars) {
+    if (verse.charCodeAt(i) === 0x7b /* { */) {
+      const close = verse.indexOf('}', i + 1);
+      i = close < 0 ? verse.length : close + 1;
+    } else {
+      i++;
+    }
+    n++;
+  }
+  if (!whole && i >= verse.length) return null;
+  const cut = i < verse.length || !whole;
+  return { text: cut ? verse.slice(0, i) : verse, units: n, cut };
+}
+
 /**
  * Every verse of `ciss` cut after `units` units (a unit is one item's syllable: a "{...}" group,
  * a space or one code unit, as the lyric reader counts them), and after the unit that reaches
@@ -45,25 +75,12 @@ export interface LyricTextHead {
  * whole verse does.
  */
 export function lyricTextHead(ciss: string, units: number, chars: number): LyricTextHead {
-  const verses = ciss.split(CISEQ);
+  return lyricHeadOf(ciss.split(CISEQ).map((v) => verseHead(v, true, units, chars)!));
+}
+
+/** The lyric text's beginning from the beginnings of all its verses, in order. */
+export function lyricHeadOf(verses: readonly VerseHead[]): LyricTextHead {
   let cover = Infinity;
-  for (let v = 0; v < verses.length; v++) {
-    const verse = verses[v];
-    let i = 0;
-    let n = 0;
-    while (i < verse.length && n < units && i < chars) {
-      if (verse.charCodeAt(i) === 0x7b /* { */) {
-        const close = verse.indexOf('}', i + 1);
-        i = close < 0 ? verse.length : close + 1;
-      } else {
-        i++;
-      }
-      n++;
-    }
-    if (i < verse.length) {
-      verses[v] = verse.slice(0, i);
-      cover = Math.min(cover, n);
-    }
-  }
-  return { text: verses.join(CISEQ), cover };
+  for (const v of verses) if (v.cut) cover = Math.min(cover, v.units);
+  return { text: verses.map((v) => v.text).join(CISEQ), cover };
 }
