@@ -83,6 +83,9 @@ function firstGuess(eager: boolean): BodyWindow {
   return { drawn: first, live: first };
 }
 
+/** The marks of the body: bands, and zones of bands. */
+type MarkKind = 'band' | 'zone';
+
 /** Indices of marks that an observer reports as intersecting. */
 interface MarkSet {
   readonly observer: SharedObserver;
@@ -90,20 +93,20 @@ interface MarkSet {
 }
 
 /**
- * Watches the marks that match `selector` directly inside `el` (their index in `attr` of their
- * data set) with the observers of `sets`, each filling its set of the marks it reports inside;
+ * Watches the marks of kind `kind` directly inside `el` (`.pu-main-KIND`, `data-KIND` their
+ * index) with the observers of `sets`, each filling its set of the marks it reports inside;
  * `changed` runs after every report and after marks were dropped. `sync` watches the marks added
  * since the last call and drops those gone; `stop` drops them all.
  */
 function watchMarks(
   el: Element,
-  selector: string,
-  attr: string,
+  kind: MarkKind,
   sets: readonly MarkSet[],
   changed: () => void,
 ): { sync(): void; stop(): void } {
   const marks = new Set<Element>();
-  const index = (m: Element) => Number((m as HTMLElement).dataset[attr]);
+  const selector = `:scope > .pu-main-${kind}`;
+  const index = (m: Element) => Number((m as HTMLElement).dataset[kind]);
   const reporters = sets.map(({ inside }) => (e: IntersectionObserverEntry) => {
     // A mark that is not laid out (a hidden tab) keeps what it had: coming back shows at once.
     if (e.boundingClientRect.width === 0 && e.boundingClientRect.height === 0) return;
@@ -153,30 +156,18 @@ export function useBodyWindow(
   bands: unknown,
   eager: boolean,
 ): BodyWindow {
-  const rootRef = useContext(ScrollRootContext);
   const [win, setWin] = useState(() => firstGuess(eager));
-  const watch = useRef<{ sync(): void } | null>(null);
-  useEffect(() => {
-    const el = body.current;
-    if (el === null || typeof IntersectionObserver === 'undefined') return;
-    const root = rootRef?.current ?? null;
+  useMarks(body, 'band', bands, (root) => {
     const near: MarkSet = { observer: sharedObserver(root, '100% 0px'), inside: new Set() };
     const seen: MarkSet = { observer: sharedObserver(root, '0px'), inside: new Set() };
-    const update = () =>
+    const changed = () =>
       setWin((w) => {
         const drawn = stretchOf(near.inside);
         const live = stretchOf(seen.inside);
         return sameStretch(drawn, w.drawn) && sameStretch(live, w.live) ? w : { drawn, live };
       });
-    const w = watchMarks(el, ':scope > .pu-main-band', 'band', [near, seen], update);
-    watch.current = w;
-    w.sync();
-    return () => {
-      watch.current = null;
-      w.stop();
-    };
-  }, [body, rootRef]);
-  useEffect(() => watch.current?.sync(), [bands]);
+    return { sets: [near, seen], changed };
+  });
   return win;
 }
 
@@ -191,31 +182,47 @@ export function useNearZones(
   zones: number,
   eager: boolean,
 ): readonly number[] {
-  const rootRef = useContext(ScrollRootContext);
   const [near, setNear] = useState<readonly number[]>(() => firstZones(eager, zones));
-  const watch = useRef<{ sync(): void } | null>(null);
-  useEffect(() => {
-    const el = body.current;
-    if (el === null || typeof IntersectionObserver === 'undefined') return;
-    const set: MarkSet = {
-      observer: sharedObserver(rootRef?.current ?? null, '200% 0px'),
-      inside: new Set(),
-    };
-    const update = () =>
+  useMarks(body, 'zone', zones, (root) => {
+    const set: MarkSet = { observer: sharedObserver(root, '200% 0px'), inside: new Set() };
+    const changed = () =>
       setNear((z) => {
         const next = [...set.inside].sort((a, b) => a - b);
         return next.length === z.length && next.every((k, i) => k === z[i]) ? z : next;
       });
-    const w = watchMarks(el, ':scope > .pu-main-zone', 'zone', [set], update);
+    return { sets: [set], changed };
+  });
+  return typeof IntersectionObserver === 'undefined' ? Array.from({ length: zones }, (_, k) => k) : near;
+}
+
+/**
+ * Watches the body's marks of kind `kind` against the scroll view of `ScrollRootContext` while the body is in the
+ * page, with the sets `start` makes for that scroll view; the marks are looked at again whenever
+ * `marks` changes.
+ */
+function useMarks(
+  body: RefObject<HTMLElement | null>,
+  kind: MarkKind,
+  marks: unknown,
+  start: (root: Element | null) => { sets: MarkSet[]; changed: () => void },
+): void {
+  const rootRef = useContext(ScrollRootContext);
+  const starter = useRef(start);
+  starter.current = start;
+  const watch = useRef<{ sync(): void } | null>(null);
+  useEffect(() => {
+    const el = body.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const { sets, changed } = starter.current(rootRef?.current ?? null);
+    const w = watchMarks(el, kind, sets, changed);
     watch.current = w;
     w.sync();
     return () => {
       watch.current = null;
       w.stop();
     };
-  }, [body, rootRef]);
-  useEffect(() => watch.current?.sync(), [zones]);
-  return typeof IntersectionObserver === 'undefined' ? Array.from({ length: zones }, (_, k) => k) : near;
+  }, [body, rootRef, kind]);
+  useEffect(() => watch.current?.sync(), [marks]);
 }
 
 /** Before the observers have answered: the zones of the first two screens of an eager body. */
