@@ -219,11 +219,7 @@ const BEYOND: [string, string, string | null][] = [
   ],
   ['a volta of five pass numbers', `\u{1D106}1{tfz:1,2,3,4,5}2{/tfz}\u{1D107}3`, null],
   ['a tip of 324 characters', `1{tip:${LONG_TIP}}2`, null],
-  [
-    'twelve verses',
-    '1 2 3'.replace(/ /g, ''),
-    Array.from({ length: 12 }, (_, v) => `{v${v}}ab`).join('{CISEQ}'),
-  ],
+  ['twelve verses', '123', Array.from({ length: 12 }, (_, v) => `{v${v}}ab`).join('{CISEQ}')],
 ];
 
 describe('a stored score beyond the limits of outside input', () => {
