@@ -10,11 +10,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { preference, installDbProbe, waitForPreference } from './db_probe.ts';
 import { ARGS, closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
+import { CMD_EDIT, CMD_SAVE, command } from './app_steps.ts';
 
 after(closeServer);
-
-const CMD_EDIT = 1;
-const CMD_SAVE = 2;
 
 interface Run {
   context: BrowserContext;
@@ -96,13 +94,6 @@ async function withProfile(body: (dir: string, url: string, runs: Run[]) => Prom
   }
   const found = runs.flatMap((r) => takePolicyViolations(r.context));
   assert.deepEqual(found, [], 'Content-Security-Policy violations');
-}
-
-async function command(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const panel = page.getByTestId('pu-detail-commands');
-  await panel.locator(`[data-command="${n}"]`).first().tap();
-  await panel.waitFor({ state: 'detached' });
 }
 
 async function notes(page: Page, digits: number[]): Promise<void> {

@@ -4,8 +4,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { scoreFileConfig } from '../src/consts/score_file_config.ts';
-import { EncryptUtil, aesEncrypt } from '../src/util/encrypt_util.ts';
+import { scoreFileBytes } from './score_file_bytes.ts';
 import { closeServer, openApp, type AppOptions } from './harness.ts';
 
 after(closeServer);
@@ -34,8 +33,7 @@ function scoreFile(title: string, content: string, paishu: number): Buffer {
     updated_time: null,
     ciss: null,
   });
-  const { passphrase, iv } = scoreFileConfig();
-  return Buffer.from(aesEncrypt(json, EncryptUtil.md5(passphrase), iv), 'utf8');
+  return scoreFileBytes(json);
 }
 
 async function panel(page: Page): Promise<void> {

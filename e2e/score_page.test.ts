@@ -200,16 +200,16 @@ test('typing in a lyric cell delivers one second after the last key; a flush del
     await page.evaluate(() => window.scorePage.flush());
     assert.equal((await item(page, 0)).cis[0], 'laxyzab');
 
-    // Nor the syllable that would read back as a verse separator, typed or pasted.
+    // The letters of the verse separator are a syllable like any other, typed or pasted.
     await cell.fill('');
     await page.keyboard.type('CISEQ');
-    assert.equal(await cell.inputValue(), 'CISE');
-    await page.keyboard.type('D');
-    assert.equal(await cell.inputValue(), 'CISED');
+    assert.equal(await cell.inputValue(), 'CISEQ');
+    await page.evaluate(() => window.scorePage.flush());
+    assert.equal((await item(page, 0)).cis[0], 'CISEQ');
     await cell.fill('');
-    await page.keyboard.insertText('CISEQ');
-    assert.equal(await cell.inputValue(), '');
-    await page.keyboard.insertText('CISEQS');
+    await page.keyboard.insertText('{CISEQ}');
+    assert.equal(await cell.inputValue(), 'CISEQ');
+    await page.keyboard.insertText('S');
     await page.evaluate(() => window.scorePage.flush());
     assert.equal((await item(page, 0)).cis[0], 'CISEQS');
   } finally {

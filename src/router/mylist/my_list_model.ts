@@ -143,7 +143,7 @@ export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVI
       continue; // a group cut in two by the end of the beginning: read more
     }
     // a record of the library: every verse it holds, only over the items the preview reads
-    puCoder.decodeCi(d, items, Infinity);
+    puCoder.decodeCi(d, items);
     if (whole) return items;
     items.pop();
     if (previewSettled(d, items, width, lines)) return items;
@@ -186,7 +186,7 @@ export function previewOfHead(r: PuListRecord, width: number, lines: number = PR
   }
   // a cut text's last item may lack signs that follow it
   if (r.contentCut) items.pop();
-  puCoder.decodeCi(detail, items, Infinity);
+  puCoder.decodeCi(detail, items);
   if (!r.contentCut && r.cissCover === Infinity) return { items, detail };
   const known = Math.min(items.length, r.cissCover);
   const layoutDetail = { paihaoTop: r.paihaoTop, paihaoBottom: r.paihaoBottom, ciNum: detail.ciNum };

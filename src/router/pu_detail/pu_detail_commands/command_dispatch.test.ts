@@ -308,7 +308,7 @@ describe('lyric verses', () => {
   it.each([
     ['Save', 2],
     ['export', 9],
-  ])('%s keeps braces and the separator syllable out of the lyric text', async (_, n) => {
+  ])('%s keeps braces out of the lyric text and the syllable CISEQ in it', async (_, n) => {
     const st = screen(stored(), true);
     puProvider.list[1].cis[0] = 'l}i';
     puProvider.list[2].cis[1] = '{';
@@ -318,10 +318,10 @@ describe('lyric verses', () => {
       ['la', 'a'],
       ['li', 'b'],
       ['lu', ''],
-      ['lo', ''],
+      ['lo', 'CISEQ'],
     ]);
     const enc = puCoder.encodeCi(PuDetail.fromJson({ ci_num: 2 }), puProvider.list);
-    expect(enc).toBe('{la}{li}{lu}{lo}{CISEQ}ab  ');
+    expect(enc).toBe('{la}{li}{lu}{lo}{CISEQ}ab {CISEQ{}');
   });
 
   it('Add lyrics counts an unset verse count as 0', async () => {

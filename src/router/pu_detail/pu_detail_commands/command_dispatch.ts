@@ -102,14 +102,14 @@ export function loadIntoProvider(detail: PuDetail, items: PuItem[]): void {
  * open score of the editing state.
  */
 export function setProviderPuDetail(detail: PuDetail): void {
-  // A record of the library or its autosaved copy: every verse it holds is read.
-  loadIntoProvider(detail, decodeItems(detail, Infinity));
+  // A record of the library or its autosaved copy: read whole, as it was written.
+  loadIntoProvider(detail, decodeItems(detail));
 }
 
 /**
  * Puts every syllable in the form the lyric text can carry (`lyricSyllable`): "{" and "}"
- * delimit syllables and "CISEQ" would read back as a verse separator, so either typed into a
- * cell would shift every later syllable or verse. Returns whether any changed.
+ * delimit syllables, so either typed into a cell would shift every later syllable or verse.
+ * Returns whether any changed.
  */
 export function settleSyllables(list: readonly PuItem[]): boolean {
   let changed = false;
