@@ -104,7 +104,7 @@ const api = {
       i.mainSymbol instanceof PaihaoMainSymbol ? [`${i.mainSymbol.top}/${i.mainSymbol.bottom}`] : [],
     ),
   }),
-  select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
+  select: (i: number) => puProvider.changeCurrent(puProvider.list[i] ?? null),
   /** Item i's rectangles in score-body coordinates. */
   rects: (i: number) => {
     const it = puProvider.list[i];
@@ -125,6 +125,7 @@ const api = {
   highLine: () => ({
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,
+    scrolling: highLineProvider.scrolling,
   }),
 };
 (window as unknown as { scoreScreen: typeof api }).scoreScreen = api;
