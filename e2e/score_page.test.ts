@@ -37,7 +37,10 @@ declare global {
   }
 }
 
-async function open(query: string, opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
+async function open(
+  query: string,
+  opts: { colorScheme?: 'light' | 'dark'; userAgent?: string } = {},
+): Promise<App> {
   const app = await openApp(`e2e/pages/score_page.html?${query}`, { testPages: true, ...opts });
   await app.page.waitForSelector('body[data-ready=true]');
   return app;
@@ -337,6 +340,32 @@ test('under a right-to-left locale the key, time signature and tempo keep their 
     await rtl.close();
   }
 });
+
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+for (const [name, userAgent, size] of [
+  ['an Android phone', ANDROID_PHONE, '28px'],
+  ['an iPhone', IPHONE, '38px'],
+  ['a desktop browser', undefined, '38px'],
+] as const) {
+  test(`on ${name} the bar lines are drawn at ${size}`, async () => {
+    const app = await open('', { userAgent });
+    try {
+      const sizes = await app.page.evaluate(() =>
+        [...document.querySelectorAll('.pu-main text')]
+          .filter((t) => ['\u{1D100}', '\u{1D102}'].includes(t.textContent ?? ''))
+          .map((t) => getComputedStyle(t).fontSize),
+      );
+      assert.ok(sizes.length >= 8, `${sizes.length} bar lines`);
+      assert.deepEqual([...new Set(sizes)], [size]);
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('the PNG of a long page draws every line, also those not in the page', async () => {
   const app = await open('mode=view&n=3000');
