@@ -34,7 +34,7 @@ interface Fixture {
   select(i: number): void;
   rects(i: number): { outer: Rect4 | null; main: Rect4 | null };
   highlight(i: number): void;
-  highLine(): { scrolling: boolean };
+  highLineScrolling(): boolean;
 }
 
 function fx<R, A = undefined>(fn: (f: Fixture, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
@@ -233,21 +233,26 @@ test('typing on a long score keeps the new note above the keyboard; an edit abov
   }
 });
 
-/** Whether any line of the score lies under the fold key, over a grid of points of its box. */
-function scoreUnderFoldKey(): Promise<boolean> {
-  return page.evaluate(() => {
-    const r = document.querySelector('.pu-input-fold-key')!.getBoundingClientRect();
-    for (let i = 0; i <= 4; i++) {
-      for (let j = 0; j <= 4; j++) {
-        const x = r.left + 1 + ((r.width - 2) * i) / 4;
-        const y = r.top + 1 + ((r.height - 2) * j) / 4;
-        if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
-          return true;
+/** Whether a line of the score (or a lyric cell) shows under any of `selectors`, over a grid of points of each box. */
+function scoreUnder(selectors: string[]): Promise<boolean> {
+  return page.evaluate((sels) => {
+    for (const sel of sels) {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      for (let i = 0; i <= 4; i++) {
+        for (let j = 0; j <= 4; j++) {
+          const x = r.left + 1 + ((r.width - 2) * i) / 4;
+          const y = r.top + 1 + ((r.height - 2) * j) / 4;
+          if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
+            return true;
+        }
       }
     }
     return false;
-  });
+  }, selectors);
 }
+
+const scoreUnderFoldKey = () => scoreUnder(['.pu-input-fold-key']);
+const scoreUnderControls = () => scoreUnder(['[aria-label="Back"]', '[aria-label="Menu"]']);
 
 for (const [name, size] of [
   ['portrait', { width: 412, height: 915 }],
@@ -319,24 +324,6 @@ async function until(cond: () => Promise<boolean>, what: string): Promise<void> 
     await page.waitForTimeout(50);
   }
   assert.fail(`timed out: ${what}`);
-}
-
-/** Whether a line of the score (or a lyric cell) shows under the back or the menu control. */
-function scoreUnderControls(): Promise<boolean> {
-  return page.evaluate(() => {
-    for (const n of ['Back', 'Menu']) {
-      const r = document.querySelector(`[aria-label="${n}"]`)!.getBoundingClientRect();
-      for (let i = 0; i <= 4; i++) {
-        for (let j = 0; j <= 4; j++) {
-          const x = r.left + 1 + ((r.width - 2) * i) / 4;
-          const y = r.top + 1 + ((r.height - 2) * j) / 4;
-          if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
-            return true;
-        }
-      }
-    }
-    return false;
-  });
 }
 
 /** Scrolls the score view so that the top of item i's line lies `dy` below the view's top. */
@@ -460,8 +447,8 @@ for (const [name, size, mode] of [
       };
       await check('played');
       // The scroll it started (one second) ends before the next item: every item is seen at rest.
-      if ((await fx((f) => f.highLine())).scrolling) {
-        await until(async () => !(await fx((f) => f.highLine())).scrolling, 'the scroll ends');
+      if (await fx((f) => f.highLineScrolling())) {
+        await until(async () => !(await fx((f) => f.highLineScrolling())), 'the scroll ends');
         await check('scrolled to');
       }
     }

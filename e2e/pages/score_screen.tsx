@@ -125,8 +125,9 @@ const api = {
   highLine: () => ({
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,
-    scrolling: highLineProvider.scrolling,
   }),
+  /** Whether the play highlight's animated scroll runs. */
+  highLineScrolling: () => highLineProvider.scrolling,
 };
 (window as unknown as { scoreScreen: typeof api }).scoreScreen = api;
 
