@@ -104,7 +104,7 @@ const api = {
       i.mainSymbol instanceof PaihaoMainSymbol ? [`${i.mainSymbol.top}/${i.mainSymbol.bottom}`] : [],
     ),
   }),
-  select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
+  select: (i: number) => puProvider.changeCurrent(puProvider.list[i] ?? null),
   /** Item i's rectangles in score-body coordinates. */
   rects: (i: number) => {
     const it = puProvider.list[i];
@@ -126,6 +126,8 @@ const api = {
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,
   }),
+  /** Whether the play highlight's animated scroll runs. */
+  highLineScrolling: () => highLineProvider.scrolling,
 };
 (window as unknown as { scoreScreen: typeof api }).scoreScreen = api;
 

@@ -64,6 +64,8 @@ export const PAGE_PADDING_BOTTOM = 70;
 export const EDIT_MARGIN_KEYS = 5;
 /** The back and menu controls: 44 × 44 touch areas in the top corners, their icons 6 from the edges. */
 export const CORNER_CONTROL_SIZE = 44;
+/** The bar that holds those controls, across the top of the screen; the score scrolls below it. */
+export const APP_BAR_HEIGHT = CORNER_CONTROL_SIZE;
 export const VIEW_MARGIN_KEYS = 0.5;
 
 /** The bottom margin below the page's padding for key size `w`. */
@@ -181,15 +183,19 @@ export function PuDetailRouter(): ReactNode {
 
   highLineProvider.screenHeight = H;
   highLineProvider.paddingTop = insets.top;
+  highLineProvider.barHeight = APP_BAR_HEIGHT;
   const innerWidth = Math.max(0, W - insets.left - insets.right);
   puProvider.handleInputWidth(innerWidth, metrics);
   const w = puProvider.inputWidth;
 
   const detail = state.detail;
-  // The scroll view ends where the keyboard begins: nothing of the score lies under it.
+  // The scroll view ends where the keyboard begins and starts below the app bar: nothing of the
+  // score lies under either.
   const keyboard = keyboardGeometry(w, insets, modificationKeys(puProvider.currentItem).length > 0);
   const cover = keyboardCover(state.editable && detail !== null, state.keyboardOpen, keyboard);
-  const viewport = H - insets.top - cover;
+  highLineProvider.bottomCover = cover;
+  // The scroll view lies between the app bar and the keyboard.
+  const viewport = H - insets.top - APP_BAR_HEIGHT - cover;
 
   // After an edit (or unfolding the keyboard) the current item is scrolled into the visible part.
   // The scroll offset is read at the start of the next frame, before it is drawn: read here, after
@@ -248,7 +254,12 @@ export function PuDetailRouter(): ReactNode {
           className="pdr-veil"
           style={{ background: argbToCss(withOpacity(theme.scaffoldBackgroundColor, 0.85)) }}
         />
-        <div className="pdr-scroll" ref={scrollRef} data-testid="pu-detail-scroll" style={{ bottom: cover }}>
+        <div
+          className="pdr-scroll"
+          ref={scrollRef}
+          data-testid="pu-detail-scroll"
+          style={{ top: APP_BAR_HEIGHT, bottom: cover }}
+        >
           <ScrollRootContext.Provider value={scrollEl}>
             {detail !== null && (
               <div
@@ -265,7 +276,6 @@ export function PuDetailRouter(): ReactNode {
                   editable={state.editable}
                   editingCi={state.editingCi}
                   captureRef={captureRef}
-                  titleInset={CORNER_CONTROL_SIZE}
                 />
               </div>
             )}
@@ -284,19 +294,25 @@ export function PuDetailRouter(): ReactNode {
             />
           </div>
         )}
-        <button type="button" className="pdr-icon pdr-back" aria-label="Back" onClick={back}>
-          <Icon src={chevronLeftIcon} color={iconColor} />
-        </button>
-        {detail !== null && (
-          <button
-            type="button"
-            className="pdr-icon pdr-menu"
-            aria-label="Menu"
-            onClick={() => void state.handleMenu().catch((e: unknown) => console.error(e))}
-          >
-            <Icon src={moreVertIcon} color={iconColor} />
+        <div
+          className="pdr-bar"
+          data-testid="pu-detail-bar"
+          style={{ height: APP_BAR_HEIGHT, background: argbToCss(theme.scaffoldBackgroundColor) }}
+        >
+          <button type="button" className="pdr-icon pdr-back" aria-label="Back" onClick={back}>
+            <Icon src={chevronLeftIcon} color={iconColor} />
           </button>
-        )}
+          {detail !== null && (
+            <button
+              type="button"
+              className="pdr-icon pdr-menu"
+              aria-label="Menu"
+              onClick={() => void state.handleMenu().catch((e: unknown) => console.error(e))}
+            >
+              <Icon src={moreVertIcon} color={iconColor} />
+            </button>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -23,6 +23,9 @@ export interface RouteSpec {
   barrierColor?: string;
 }
 
+/** The usual dimming of a dialog route over the pages below: black at 54 % (0x8A000000). */
+export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
+
 /** Route name -> view (an opaque page) or a full route description. */
 export type RouteTable = Readonly<Record<string, ComponentType | RouteSpec>>;
 
