@@ -121,8 +121,8 @@ describe('text direction', () => {
 
 describe('title box', () => {
   /** x of every title line (bold 22) and the title's tap box. */
-  function title(text: string, width: number, rtl: boolean, titleInset = 0) {
-    const h = pageHeader(detail({ title: text }), width, sceneStyle(), { labels, rtl, measure, titleInset });
+  function title(text: string, width: number, rtl: boolean) {
+    const h = pageHeader(detail({ title: text }), width, sceneStyle(), { labels, rtl, measure });
     const clip = h.prims[0];
     const lines = clip.kind === 'clip' ? clip.children.filter((p) => p.kind === 'text' && p.size === 22) : [];
     return { xs: lines.map((p) => (p.kind === 'text' ? p.x : NaN)), box: h.infoBoxes[0] };
@@ -141,24 +141,6 @@ describe('title box', () => {
     ],
   ])('%s', (_name, text, width, rtl, xs, box) => {
     const t = title(text, width, rtl);
-    expect(t.xs).toEqual(xs);
-    expect({ x: t.box.x, w: t.box.w }).toEqual(box);
-  });
-
-  it.each([
-    // 'ab cd' is 35 wide: it fits in 40, not in the 20 left between insets of 10.
-    ['a title that fits between the insets is centred as before', 'ab', 40, false, [13], { x: 13, w: 14 }],
-    [
-      'one that fits only the whole width wraps between the insets',
-      'ab cd',
-      40,
-      false,
-      [10, 10],
-      { x: 10, w: 20 },
-    ],
-    ['right to left: its lines start at the right inset', 'ab cd', 40, true, [30, 30], { x: 10, w: 20 }],
-  ])('with insets of 10: %s', (_name, text, width, rtl, xs, box) => {
-    const t = title(text, width, rtl, 10);
     expect(t.xs).toEqual(xs);
     expect({ x: t.box.x, w: t.box.w }).toEqual(box);
   });

@@ -137,8 +137,6 @@ export interface PageHeaderOptions {
    */
   rtl: boolean;
   measure?: PageMeasure;
-  /** Room kept free at each side of the title (controls drawn over the page's top corners). */
-  titleInset?: number;
 }
 
 function textPrim(
@@ -190,18 +188,13 @@ export function pageHeader(
   const size = s.textSize;
   const lh = lineHeight('text', size);
 
-  // 1. Title: bold 22 in a box centred on the page, clear of the insets at its sides; a title
-  // that wraps fills the width between them with start-aligned lines, one that fits is as wide
-  // as its text.
+  // 1. Title: bold 22 in a box centred on the page; a title that wraps fills the width with
+  // start-aligned lines, one that fits is as wide as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
-  const inset = Math.min(Math.max(0, opts.titleInset ?? 0), Math.max(0, (width - 1) / 2));
-  const titleRoom = width - 2 * inset;
-  const titleLines = wrapText(title, titleRoom, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
+  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
   const titleW =
-    titleLines.length > 1
-      ? titleRoom
-      : Math.min(titleRoom, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
+    titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
     x: (width - titleW) / 2,
     y: PAGE_MARGIN,
