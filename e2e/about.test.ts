@@ -194,7 +194,7 @@ test('a privacy page that cannot be reached shows a message with a link to open 
   }
 });
 
-test('on a German device the licences link and page and the unreachable-page message are German', async () => {
+test('on a German device the licences link, page and error and the unreachable-page message are German', async () => {
   const app = await openApp('', { width: W, height: H, locale: 'de-DE' });
   const { page } = app;
   try {
@@ -205,6 +205,13 @@ test('on a German device the licences link and page and the unreachable-page mes
     assert.equal(await licenses.locator('.app-bar__title').textContent(), de.Licences);
     await licenses.getByRole('button', { name: 'Back' }).tap();
     await licenses.waitFor({ state: 'detached' });
+    // Licence texts that cannot be fetched: the page says so in German.
+    await app.context.route(/licen[cs]/i, (route) => route.abort());
+    await about.getByRole('button', { name: de.Licences, exact: true }).tap();
+    assert.equal(await licenses.getByRole('status').textContent(), de.The_licence_texts_cannot_be_read);
+    await licenses.getByRole('button', { name: 'Back' }).tap();
+    await licenses.waitFor({ state: 'detached' });
+    await app.context.unroute(/licen[cs]/i);
 
     await app.context.setOffline(true);
     await about.getByRole('button', { name: de.Privacy, exact: true }).tap();

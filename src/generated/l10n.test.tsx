@@ -16,8 +16,8 @@ const getterKeys = MESSAGE_KEYS.filter((k) => !KEYS_WITHOUT_GETTER.includes(k));
 afterEach(resetMessageLookup);
 
 describe('message keys', () => {
-  it('99 keys in code-unit order, 10 without a getter', () => {
-    expect(MESSAGE_KEYS).toHaveLength(99);
+  it('100 keys in code-unit order, 10 without a getter', () => {
+    expect(MESSAGE_KEYS).toHaveLength(100);
     expect([...MESSAGE_KEYS].sort()).toEqual([...MESSAGE_KEYS]);
     expect(KEYS_WITHOUT_GETTER).toEqual([
       'Chart',
@@ -31,7 +31,7 @@ describe('message keys', () => {
       'close',
       'open',
     ]);
-    expect(getterKeys).toHaveLength(89);
+    expect(getterKeys).toHaveLength(90);
     expect(MESSAGE_KEYS.indexOf('Time_Signature')).toBeLessThan(MESSAGE_KEYS.indexOf('Time_sign_selection'));
     expect(MESSAGE_KEYS.slice(-3)).toEqual(['auto', 'close', 'open']);
   });
@@ -65,7 +65,7 @@ describe('English texts', () => {
     }
   });
 
-  it('the English table holds all 99 keys in key order, plain messages', () => {
+  it('the English table holds all 100 keys in key order, plain messages', () => {
     const table = new MessageLookupByLibrary('en', englishTexts);
     expect(table.localeName).toBe('en');
     expect([...table.messages.keys()]).toEqual([...MESSAGE_KEYS]);
@@ -101,7 +101,7 @@ describe('S getters', () => {
     expect((new S() as unknown as Getters)[key]).toBe(text);
   });
 
-  it('one getter for each of the 89 keys, none for the other ten', () => {
+  it('one getter for each of the 90 keys, none for the other ten', () => {
     const s = new S() as unknown as Getters;
     for (const key of getterKeys) expect(s[key]).toBe(englishTexts[key]);
     for (const key of KEYS_WITHOUT_GETTER) expect(key in s).toBe(false);

@@ -349,6 +349,10 @@ export class S {
     return text('The_change_could_not_be_stored_Leave_and_lose_it');
   }
 
+  get The_licence_texts_cannot_be_read(): string {
+    return text('The_licence_texts_cannot_be_read');
+  }
+
   get The_metronome_sound_could_not_be_loaded(): string {
     return text('The_metronome_sound_could_not_be_loaded');
   }

@@ -80,6 +80,7 @@ export const MESSAGE_KEYS = [
   'Start',
   'Stay',
   'The_change_could_not_be_stored_Leave_and_lose_it',
+  'The_licence_texts_cannot_be_read',
   'The_metronome_sound_could_not_be_loaded',
   'The_modification_area_can_be_used_to_modify_the_currently_selected_symbol',
   'The_score_could_not_be_stored',

@@ -35,7 +35,7 @@ const TRADITIONAL_ONLY =
 const MAINLAND_WORDS = ['設置', '保存', '文件', '默認', '導出', '導入', '信息', '添加'];
 
 describe('message tables', () => {
-  it('one table per registry name, each with the 99 keys in code-unit order', () => {
+  it('one table per registry name, each with the 100 keys in code-unit order', () => {
     expect(tables).toHaveLength(26);
     for (const [name, texts] of tables) {
       expect(Object.keys(texts), name).toEqual([...MESSAGE_KEYS]);

@@ -82,6 +82,7 @@ export const texts: MessageTexts = {
   Start: 'تشغيل',
   Stay: 'البقاء',
   The_change_could_not_be_stored_Leave_and_lose_it: 'تعذر حفظ التغيير. هل تريد المغادرة وفقدانه؟',
+  The_licence_texts_cannot_be_read: 'تعذرت قراءة نصوص التراخيص',
   The_metronome_sound_could_not_be_loaded: 'تعذر تحميل صوت المترونوم',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'يمكنك تغيير الرمز المحدد من منطقة التعديل',

@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Остани',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Промяната не можа да се запази. Да се напусне ли без нея?',
+  The_licence_texts_cannot_be_read: 'Текстовете на лицензите не могат да се прочетат',
   The_metronome_sound_could_not_be_loaded: 'Звукът на метронома не можа да се зареди',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'В зоната за промени можете да промените избрания знак',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Přehrát',
   Stay: 'Zůstat',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Změnu se nepodařilo uložit. Odejít a přijít o ni?',
+  The_licence_texts_cannot_be_read: 'Texty licencí nelze načíst',
   The_metronome_sound_could_not_be_loaded: 'Zvuk metronomu se nepodařilo načíst',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'V oblasti úprav můžete změnit vybranou značku',

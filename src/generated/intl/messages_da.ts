@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Afspil',
   Stay: 'Bliv',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Ændringen kunne ikke gemmes. Vil du gå og miste den?',
+  The_licence_texts_cannot_be_read: 'Licensteksterne kan ikke læses',
   The_metronome_sound_could_not_be_loaded: 'Metronomens lyd kunne ikke indlæses',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'I ændringsområdet kan du ændre det valgte tegn',

@@ -85,6 +85,7 @@ export const texts: MessageTexts = {
   Stay: 'Bleiben',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Die Änderung konnte nicht gesichert werden. Verlassen und die Änderung verlieren?',
+  The_licence_texts_cannot_be_read: 'Die Lizenztexte können nicht gelesen werden',
   The_metronome_sound_could_not_be_loaded: 'Der Metronomklang konnte nicht geladen werden',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Im Änderungsbereich lässt sich das ausgewählte Zeichen ändern',

@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Παραμονή',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Δεν ήταν δυνατή η αποθήκευση της αλλαγής. Έξοδος χωρίς την αλλαγή;',
+  The_licence_texts_cannot_be_read: 'Δεν είναι δυνατή η ανάγνωση των κειμένων των αδειών',
   The_metronome_sound_could_not_be_loaded: 'Δεν ήταν δυνατή η φόρτωση του ήχου του μετρονόμου',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Στην περιοχή αλλαγών μπορείτε να αλλάξετε το επιλεγμένο σύμβολο',

@@ -83,6 +83,7 @@ export const englishTexts: MessageTexts = {
   Start: 'Start',
   Stay: 'Stay',
   The_change_could_not_be_stored_Leave_and_lose_it: 'The change could not be stored. Leave and lose it?',
+  The_licence_texts_cannot_be_read: 'The licence texts cannot be read',
   The_metronome_sound_could_not_be_loaded: 'The metronome sound could not be loaded',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'The modification area can be used to modify the currently selected symbol',

@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Start: 'Reproducir',
   Stay: 'Quedarse',
   The_change_could_not_be_stored_Leave_and_lose_it: 'No se pudo guardar el cambio. ¿Salir y perderlo?',
+  The_licence_texts_cannot_be_read: 'No se pueden leer los textos de las licencias',
   The_metronome_sound_could_not_be_loaded: 'No se pudo cargar el sonido del metrónomo',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'En la zona de edición puedes cambiar el símbolo seleccionado',

@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Jää',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Muudatust ei õnnestunud salvestada. Kas lahkuda ja see kaotada?',
+  The_licence_texts_cannot_be_read: 'Litsentside tekste ei saa lugeda',
   The_metronome_sound_could_not_be_loaded: 'Metronoomi heli ei õnnestunud laadida',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Muutmisalas saad valitud märki muuta',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Stay: 'Jää',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Muutosta ei voitu tallentaa. Poistutaanko ilman muutosta?',
+  The_licence_texts_cannot_be_read: 'Lisenssitekstejä ei voi lukea',
   The_metronome_sound_could_not_be_loaded: 'Metronomin ääntä ei voitu ladata',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Muokkausalueella voit muuttaa valittua merkkiä',

@@ -85,6 +85,7 @@ export const texts: MessageTexts = {
   Stay: 'Rester',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'La modification n’a pas pu être enregistrée. Quitter et la perdre\u00a0?',
+  The_licence_texts_cannot_be_read: 'Les textes des licences ne peuvent pas être lus',
   The_metronome_sound_could_not_be_loaded: 'Le son du métronome n’a pas pu être chargé',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'La zone de modification permet de changer le symbole sélectionné',

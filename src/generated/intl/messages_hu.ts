@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Maradás',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'A módosítást nem sikerült menteni. Kilép, és elveti a módosítást?',
+  The_licence_texts_cannot_be_read: 'A licencszövegek nem olvashatók',
   The_metronome_sound_could_not_be_loaded: 'A metronóm hangját nem sikerült betölteni',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'A módosító területen módosíthatod a kijelölt jelet',

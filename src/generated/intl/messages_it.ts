@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Riproduci',
   Stay: 'Resta',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Impossibile salvare la modifica. Uscire e perderla?',
+  The_licence_texts_cannot_be_read: 'Impossibile leggere i testi delle licenze',
   The_metronome_sound_could_not_be_loaded: 'Impossibile caricare il suono del metronomo',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Nell’area di modifica puoi cambiare il simbolo selezionato',

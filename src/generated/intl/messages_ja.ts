@@ -82,6 +82,7 @@ export const texts: MessageTexts = {
   Start: '再生',
   Stay: 'とどまる',
   The_change_could_not_be_stored_Leave_and_lose_it: '変更を保存できませんでした。変更を破棄して戻りますか？',
+  The_licence_texts_cannot_be_read: 'ライセンスの文面を読み込めません',
   The_metronome_sound_could_not_be_loaded: 'メトロノームの音を読み込めませんでした',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     '修正エリアでは選択中の記号を変更できます',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Stay: '머무르기',
   The_change_could_not_be_stored_Leave_and_lose_it:
     '변경 사항을 저장할 수 없습니다. 변경 사항을 버리고 나가시겠습니까?',
+  The_licence_texts_cannot_be_read: '라이선스 문구를 읽을 수 없습니다',
   The_metronome_sound_could_not_be_loaded: '메트로놈 소리를 불러올 수 없습니다',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     '수정 영역에서 선택한 기호를 바꿀 수 있습니다',

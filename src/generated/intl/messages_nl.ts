@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Blijven',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'De wijziging kon niet worden opgeslagen. Verlaten en de wijziging kwijtraken?',
+  The_licence_texts_cannot_be_read: 'De licentieteksten kunnen niet worden gelezen',
   The_metronome_sound_could_not_be_loaded: 'Het metronoomgeluid kon niet worden geladen',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Met het wijzigingsgebied pas je het geselecteerde teken aan',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Odtwórz',
   Stay: 'Zostań',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Nie udało się zapisać zmiany. Wyjść i utracić zmianę?',
+  The_licence_texts_cannot_be_read: 'Nie można odczytać tekstów licencji',
   The_metronome_sound_could_not_be_loaded: 'Nie udało się wczytać dźwięku metronomu',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'W obszarze zmian możesz zmienić zaznaczony znak',

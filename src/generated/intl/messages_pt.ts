@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Start: 'Tocar',
   Stay: 'Ficar',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Não foi possível salvar a alteração. Sair e perdê-la?',
+  The_licence_texts_cannot_be_read: 'Não foi possível ler os textos das licenças',
   The_metronome_sound_could_not_be_loaded: 'Não foi possível carregar o som do metrônomo',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Na área de edição você pode mudar o símbolo selecionado',

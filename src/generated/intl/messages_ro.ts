@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Rămâi',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Modificarea nu a putut fi salvată. Ieși și pierzi modificarea?',
+  The_licence_texts_cannot_be_read: 'Textele licențelor nu pot fi citite',
   The_metronome_sound_could_not_be_loaded: 'Sunetul metronomului nu a putut fi încărcat',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'În zona de modificare poți schimba simbolul selectat',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Играть',
   Stay: 'Остаться',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Не удалось сохранить изменение. Выйти и потерять его?',
+  The_licence_texts_cannot_be_read: 'Не удалось прочитать тексты лицензий',
   The_metronome_sound_could_not_be_loaded: 'Не удалось загрузить звук метронома',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'В области изменений можно изменить выбранный знак',

@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Stay: 'Ostani',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Spremembe ni bilo mogoče shraniti. Želite oditi in jo izgubiti?',
+  The_licence_texts_cannot_be_read: 'Besedil licenc ni mogoče prebrati',
   The_metronome_sound_could_not_be_loaded: 'Zvoka metronoma ni bilo mogoče naložiti',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'V območju sprememb lahko spremenite izbrani znak',

@@ -84,6 +84,7 @@ export const texts: MessageTexts = {
   Stay: 'Stanna',
   The_change_could_not_be_stored_Leave_and_lose_it:
     'Ändringen kunde inte sparas. Vill du lämna och förlora den?',
+  The_licence_texts_cannot_be_read: 'Licenstexterna kan inte läsas',
   The_metronome_sound_could_not_be_loaded: 'Metronomljudet kunde inte läsas in',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'I ändringsområdet kan du ändra det valda tecknet',

@@ -81,6 +81,7 @@ export const texts: MessageTexts = {
   Start: 'เล่น',
   Stay: 'อยู่ต่อ',
   The_change_could_not_be_stored_Leave_and_lose_it: 'บันทึกการเปลี่ยนแปลงไม่ได้ ออกและทิ้งการเปลี่ยนแปลงหรือไม่',
+  The_licence_texts_cannot_be_read: 'อ่านข้อความสัญญาอนุญาตไม่ได้',
   The_metronome_sound_could_not_be_loaded: 'โหลดเสียงเมโทรนอมไม่ได้',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'ใช้พื้นที่แก้ไขเพื่อเปลี่ยนเครื่องหมายที่เลือกอยู่',

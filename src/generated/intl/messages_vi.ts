@@ -83,6 +83,7 @@ export const texts: MessageTexts = {
   Start: 'Phát',
   Stay: 'Ở lại',
   The_change_could_not_be_stored_Leave_and_lose_it: 'Không lưu được thay đổi. Rời đi và mất thay đổi?',
+  The_licence_texts_cannot_be_read: 'Không đọc được nội dung giấy phép',
   The_metronome_sound_could_not_be_loaded: 'Không tải được âm thanh máy đếm nhịp',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Dùng vùng chỉnh sửa để thay đổi ký hiệu đang chọn',

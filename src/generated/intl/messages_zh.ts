@@ -80,6 +80,7 @@ export const texts: MessageTexts = {
   Start: '开始',
   Stay: '留下',
   The_change_could_not_be_stored_Leave_and_lose_it: '无法保存更改。要离开并放弃更改吗？',
+  The_licence_texts_cannot_be_read: '无法读取许可证文本',
   The_metronome_sound_could_not_be_loaded: '无法加载节拍器声音',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol: '修改区可以修改当前选中的符号',
   The_score_could_not_be_stored: '无法保存曲谱',

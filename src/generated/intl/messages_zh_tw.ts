@@ -80,6 +80,7 @@ export const texts: MessageTexts = {
   Start: '開始',
   Stay: '留下',
   The_change_could_not_be_stored_Leave_and_lose_it: '無法儲存變更。要離開並捨棄變更嗎？',
+  The_licence_texts_cannot_be_read: '無法讀取授權條款',
   The_metronome_sound_could_not_be_loaded: '無法載入節拍器聲音',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol: '修改區可以修改目前選取的符號',
   The_score_could_not_be_stored: '無法儲存樂譜',

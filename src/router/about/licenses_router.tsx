@@ -10,7 +10,6 @@ import { RouterUtil } from '../../trellikit/utils/router_util';
 import './licenses_router.css';
 
 export const LICENSES_ROUTE = '/licenses';
-export const LICENSES_UNREADABLE_TEXT = 'The licence texts cannot be read.';
 
 type Texts = { state: 'loading' } | { state: 'ready'; texts: string[] } | { state: 'failed' };
 
@@ -35,7 +34,7 @@ export function LicensesRouter(): ReactNode {
     <div className="licenses" data-testid="licenses">
       <AppBar title={s.Licences} onBack={() => void RouterUtil.back(ctx)} />
       <div className="licenses__body">
-        {texts.state === 'failed' && <p role="status">{LICENSES_UNREADABLE_TEXT}</p>}
+        {texts.state === 'failed' && <p role="status">{s.The_licence_texts_cannot_be_read}</p>}
         {texts.state === 'ready' &&
           texts.texts.map((t, i) => (
             <pre key={i} className="licenses__text">
