@@ -297,6 +297,56 @@ describe('preferences in the database', () => {
     expect(await prefs.getString('tempPu')).toBe(copyOf('1'));
   });
 
+  test.each([
+    ['its own copy goes with it', copyOf('ID'), null],
+    ['the copy of another score stays', copyOf('other'), copyOf('other')],
+  ])('mended: deleting a score with removeCopy in one transaction: %s', async (_name, before, after) => {
+    const prefs = new DatabasePreferences(db);
+    const d = score('deleted');
+    await PuDetailService.save(d);
+    const kept = score('kept');
+    await PuDetailService.save(kept);
+    await prefs.setString('tempPu', before.replace('"ID"', JSON.stringify(d.id)));
+    await PuDetailService.del(d.id!, { removeCopy: 'tempPu' });
+    expect((await PuDetailService.list()).map((r) => r.title)).toEqual(['kept']);
+    expect(await prefs.getString('tempPu')).toBe(after);
+  });
+
+  test('mended: a deletion that fails at the copy keeps the row too: both or neither', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      const store = PuStore.open(raw);
+      store.insertNew({ ...score('kept').toJson(), id: '5', updated_time: 1 });
+      store.setPreference('tempPu', copyOf('5'));
+      raw.exec(
+        "CREATE TRIGGER no_clear BEFORE DELETE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      expect(() => store.delete('5', { removeCopy: 'tempPu' })).toThrow(/disk full/);
+      expect(store.list().map((r) => r.title)).toEqual(['kept']);
+      expect(store.getPreference('tempPu')).toBe(copyOf('5'));
+      raw.exec('DROP TRIGGER no_clear');
+      store.delete('5', { removeCopy: 'tempPu' });
+      expect([store.list(), store.getPreference('tempPu')]).toEqual([[], null]);
+    } finally {
+      raw.close();
+    }
+  });
+
+  test('mended: a failed save leaves the score as it was, with no id for a new one', async () => {
+    const s = await loadSqlite();
+    const raw = new s.oo1.DB(':memory:', 'c');
+    try {
+      DB.setDatabase(new LocalPuDatabase(PuStore.open(raw)));
+      raw.exec("CREATE TRIGGER full BEFORE INSERT ON pu_detail BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      const d = score('new');
+      await expect(PuDetailService.save(d)).rejects.toThrow(/disk full/);
+      expect([d.id, d.updatedTime]).toEqual([null, null]);
+    } finally {
+      raw.close();
+    }
+  });
+
   test('a store that fails keeps the copy and the old row: both or neither', async () => {
     const s = await loadSqlite();
     const raw = new s.oo1.DB(':memory:', 'c');
