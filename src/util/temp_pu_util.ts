@@ -25,6 +25,7 @@ export interface TempPuRun {
   readonly puDetail: PuDetail;
   readonly startJson: string;
   readonly startKey: string;
+  readonly failing: boolean;
 }
 
 /**
@@ -33,7 +34,9 @@ export interface TempPuRun {
  * differs from the score as it was when editing began (`comparableJson`).
  *
  * An error inside a tick is printed and the next tick is armed all the
- * same while running; a hidden or closed page runs one tick at once.
+ * same while running; a hidden or closed page runs one tick at once. The first write that fails
+ * after one that worked (a failure spell, say while the storage is full) is told to
+ * `onWriteFailed`; the writes after it are only printed until one works again.
  */
 export class TempPuUtil {
   timer: ReturnType<typeof setTimeout> | null = null;
@@ -43,9 +46,14 @@ export class TempPuUtil {
   /** JSON text of the full form of `puDetail` when `startHandle` ran. */
   startJson: string | null = null;
 
+  /** Told of the first failed write of a failure spell (the score screen shows a message). */
+  onWriteFailed: ((error: unknown) => void) | null = null;
+
   /** `startJson` as compared (`comparableJson`). */
   private startKey: string | null = null;
   private stopWatchingHide: (() => void) | null = null;
+  /** Whether the last write of the copy failed: a failure spell is under way. */
+  private failing = false;
 
   constructor(private readonly pageHide: PageHideSource | null = browserPageHideSource()) {}
 
@@ -54,6 +62,7 @@ export class TempPuUtil {
     this.puDetail = puDetail;
     this.startJson = JSON.stringify(full);
     this.startKey = comparableJson(full);
+    this.failing = false;
     this.running = true;
     this.stopWatchingHide ??=
       this.pageHide?.onHide(() => {
@@ -69,25 +78,54 @@ export class TempPuUtil {
   /** One tick: store the copy when it differs from the start; arm the next tick while running. */
   handleTempPu(): void {
     this.cancelTempPuTimer();
+    void this.writeCopy();
+    if (this.running) this._plan2Handle();
+  }
+
+  /**
+   * Stores the copy when it differs from the start. Completes with whether the score on screen
+   * is kept: its copy written, or no different from the score at the start (or no run). An
+   * error is printed and completes with false.
+   */
+  private writeCopy(): Promise<boolean> {
+    const detail = this.puDetail;
+    if (detail === null) return Promise.resolve(true);
+    let json: string;
     try {
-      const detail = this.puDetail;
-      if (detail !== null) {
-        const list = puProvider.list;
-        const text = puCoder.encode(list);
-        const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
-        copy.content = text;
-        puCoder.encodeCi(copy, list);
-        const full = copy.toJson({ fullField: true });
-        if (comparableJson(full) !== this.startKey) {
-          sharedPreferences
-            .setString(TEMP_PU_KEY, JSON.stringify(full))
-            .catch((e: unknown) => console.error(e));
-        }
-      }
+      const list = puProvider.list;
+      const text = puCoder.encode(list);
+      const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
+      copy.content = text;
+      puCoder.encodeCi(copy, list);
+      const full = copy.toJson({ fullField: true });
+      if (comparableJson(full) === this.startKey) return Promise.resolve(true);
+      json = JSON.stringify(full);
     } catch (e) {
       console.error(e);
+      return Promise.resolve(false);
     }
-    if (this.running) this._plan2Handle();
+    return sharedPreferences.setString(TEMP_PU_KEY, json).then(
+      () => {
+        this.failing = false;
+        return true;
+      },
+      (e: unknown) => {
+        console.error(e);
+        if (!this.failing) {
+          this.failing = true;
+          this.onWriteFailed?.(e);
+        }
+        return false;
+      },
+    );
+  }
+
+  /**
+   * Stores the copy now (the ticks go on as they were) and completes with whether the score on
+   * screen is kept: its copy written, or no different from the start.
+   */
+  flush(): Promise<boolean> {
+    return this.writeCopy();
   }
 
   cancelTempPuTimer(): void {
@@ -114,20 +152,24 @@ export class TempPuUtil {
    * none was running). The stored copy stays.
    */
   pause(): TempPuRun | null {
-    const { puDetail, startJson, startKey } = this;
+    const { puDetail, startJson, startKey, failing } = this;
     const run =
       this.running && puDetail !== null && startJson !== null && startKey !== null
-        ? { puDetail, startJson, startKey }
+        ? { puDetail, startJson, startKey, failing }
         : null;
     void this.stopHandle();
     return run;
   }
 
-  /** Runs a paused autosave again, still compared with the score as it was at its start. */
+  /**
+   * Runs a paused autosave again, still compared with the score as it was at its start, and in
+   * the failure spell it was in.
+   */
   resume(run: TempPuRun): void {
     this.startHandle(run.puDetail);
     this.startJson = run.startJson;
     this.startKey = run.startKey;
+    this.failing = run.failing;
   }
 
   /** Removes the stored copy; completes once that is kept. */

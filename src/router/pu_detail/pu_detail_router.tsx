@@ -78,19 +78,23 @@ export function showsWatermark(watermark: number | null | undefined): boolean {
   return watermark !== SWITCH_CLOSE;
 }
 
+/** A store's options: with `cleanTempPu`, the autosaved copy of the score goes with it. */
+const withCopy = (options?: { cleanTempPu?: boolean }) =>
+  options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {};
+
 /** The services of the running app. */
 function appServices(capture: { current: PageCapture | null }): PuDetailServices {
   return {
     showCommands: (ctx, editable, savedLocally) =>
       PuDetailCommandsDialogComponent.show(ctx, editable, savedLocally),
     delComfirm: (ctx, action) => Dialogs.delComfirm(ctx, action),
+    confirmLeave: (ctx) => Dialogs.confirmLeave(ctx),
     ciDel: (ctx, detail) => CiDelDialogComponent.show(ctx, detail),
     editInfo: (ctx, detail) => PuDetailEditDialogComponent.show(ctx, detail),
     countdown: (ctx) => ReciprocalDialogComponent.show(ctx),
     back: (ctx) => RouterUtil.back(ctx),
-    save: (detail, options) =>
-      PuDetailService.save(detail, options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {}),
-    del: (id) => PuDetailService.del(id),
+    save: (detail, options) => PuDetailService.save(detail, withCopy(options)),
+    del: (id, options) => PuDetailService.del(id, withCopy(options)),
     pickFile: (options) => filePicker.pickFile(options),
     saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),
     shareFile: (file) => shareFile(file),
@@ -144,6 +148,11 @@ export function PuDetailRouter(): ReactNode {
     return () => state.dispose();
   }, [state]);
   useCustState(() => state.onReady());
+  // The system back action asks as the back arrow does.
+  useEffect(
+    () => ctx?.navigator.onBack(ctx, () => void state.back().catch((e: unknown) => console.error(e))),
+    [ctx, state],
+  );
 
   // The side insets still to pad: the part of each not already taken by the views around the screen.
   const { width: W, height: H } = metrics.size;
@@ -235,7 +244,7 @@ export function PuDetailRouter(): ReactNode {
   };
 
   const iconColor = argbToCss(theme.iconColor);
-  const back = () => void state.leave().catch((e: unknown) => console.error(e));
+  const back = () => void state.back().catch((e: unknown) => console.error(e));
 
   return (
     <div

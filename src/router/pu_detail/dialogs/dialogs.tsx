@@ -1,4 +1,4 @@
-// The confirmation before a score is deleted.
+// The confirmations before a score is deleted and before an edit that could not be stored is left.
 import type { ReactNode } from 'react';
 import { AlertDialog } from '../../../component/dialogs/dialog_layer';
 import { showDialog, useDialogClose } from '../../../component/dialogs/dialog_route';
@@ -24,6 +24,25 @@ function DelComfirmDialog(): ReactNode {
 
 export const delComfirmRoute = { component: DelComfirmDialog, transparent: true } as const;
 
+export const LEAVE_CONFIRM_ROUTE = '/dialog/leaveConfirm';
+
+function LeaveConfirmDialog(): ReactNode {
+  const s = S.of();
+  const close = useDialogClose();
+  return (
+    <AlertDialog
+      title={s.Notice}
+      text={s.The_change_could_not_be_stored_Leave_and_lose_it}
+      cancelText={s.Stay}
+      confirmText={s.Leave}
+      onCancel={() => close(false)}
+      onConfirm={() => close(true)}
+    />
+  );
+}
+
+export const leaveConfirmRoute = { component: LeaveConfirmDialog, transparent: true } as const;
+
 export class Dialogs {
   /**
    * Shows the delete confirmation and returns at once; `action` runs after Comfirm has closed the
@@ -35,5 +54,13 @@ export class Dialogs {
         if (ok === true) await action();
       })
       .catch((e: unknown) => console.error(e));
+  }
+
+  /**
+   * Asks whether to leave an edit that could not be stored; true only for Leave (Stay, a tap
+   * outside and the back action keep the screen).
+   */
+  static async confirmLeave(ctx: RouteContext | null | undefined): Promise<boolean> {
+    return (await showDialog<boolean>(ctx, LEAVE_CONFIRM_ROUTE, leaveConfirmRoute)) === true;
   }
 }
