@@ -20,3 +20,8 @@ export async function command(page: Page, n: number): Promise<void> {
   await panel.locator(`[data-command="${n}"]`).first().tap();
   await panel.waitFor({ state: 'detached' });
 }
+
+/** Taps the note keys of the score screen's keyboard, in order (middle octave). */
+export async function tapNotes(page: Page, digits: number[]): Promise<void> {
+  for (const d of digits) await page.locator(`[data-testid=pu-input] [data-key^="note-2-${d}:"]`).tap();
+}

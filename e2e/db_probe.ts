@@ -1,4 +1,4 @@
-// Reads the app's preferences from its database worker while the app runs. An init script keeps
+// Reads (and seeds) the app's database through its worker while the app runs. An init script keeps
 // every worker the page starts; a request is posted to the "pu.db" worker with an id the page never
 // uses, and the worker answers it after every request the app sent before: an answer holding a
 // value therefore means that value is committed.
@@ -23,9 +23,16 @@ export async function installDbProbe(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Asks the page's "pu.db" worker `req` (given a fresh id), after every request the app sent before. */
-function ask(page: Page, req: Pick<Request, 'op'> & { key?: string }): Promise<unknown> {
-  return page.evaluate((req: { op: string; key?: string }) => {
+/** A request of the worker protocol without its id. */
+export type ProbeRequest = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+
+/**
+ * Asks the page's "pu.db" worker `req` (given a fresh id), after every request the app sent
+ * before; a failed request rejects.
+ */
+export function ask(page: Page, req: ProbeRequest): Promise<unknown> {
+  const sent: Record<string, unknown> = { ...req };
+  return page.evaluate((req: Record<string, unknown>) => {
     const entry = (window as unknown as ProbeWindow).__dbWorkers?.find((w) => w.name === 'pu.db');
     if (!entry) throw new Error('the database worker has not started');
     const worker = entry.worker;
@@ -46,7 +53,7 @@ function ask(page: Page, req: Pick<Request, 'op'> & { key?: string }): Promise<u
       );
       worker.postMessage({ ...req, id });
     });
-  }, req);
+  }, sent);
 }
 
 /** The committed value of preference `key` in the page's database, null when there is none. */

@@ -2,12 +2,16 @@ import { describe, expect, test } from 'vitest';
 import { DatabaseError, fromWireError, isStorageFullError, toWireError } from './db_errors.ts';
 import { loadSqlite } from './memory_database.ts';
 import { PuStore } from './pu_store_core.ts';
-import { takeRoomRefused, watchStorageRoom } from './storage_full_watch.ts';
+import { WRITE_NO_SPACE, takeRoomRefused, watchStorageRoom } from './storage_full_watch.ts';
 
-/** An access handle whose storage has `room` bytes left. */
-function scopeWithRoom(room: { left: number }) {
+/**
+ * An access handle whose storage has `room` bytes left; a write that does not fit takes what
+ * fits, or with `noSpace` nothing, answered with the "no space" code.
+ */
+function scopeWithRoom(room: { left: number; noSpace?: boolean }) {
   class FileSystemSyncAccessHandle {
     write(data: Uint8Array): number {
+      if (room.noSpace && data.byteLength > room.left) return WRITE_NO_SPACE;
       const n = Math.min(room.left, data.byteLength);
       room.left -= n;
       return n;
@@ -21,16 +25,20 @@ function scopeWithRoom(room: { left: number }) {
 }
 
 describe('a full storage as the worker reports it', () => {
-  test.each<[string, (h: { write(d: Uint8Array): number; truncate(n: number): void }) => void, boolean]>([
-    ['a write that takes every byte', (h) => h.write(new Uint8Array(10)), false],
-    ['a short write', (h) => h.write(new Uint8Array(200)), true],
+  test.each<
+    [string, boolean, (h: { write(d: Uint8Array): number; truncate(n: number): void }) => void, boolean]
+  >([
+    ['a write that takes every byte', false, (h) => h.write(new Uint8Array(10)), false],
+    ['a short write', false, (h) => h.write(new Uint8Array(200)), true],
+    ['a write answered with "no space"', true, (h) => h.write(new Uint8Array(200)), true],
     [
       'a truncate refused with QuotaExceededError',
+      false,
       (h) => expect(() => h.truncate(1000)).toThrow('no room'),
       true,
     ],
-  ])('%s: refused room is %s', (_, act, refused) => {
-    const scope = scopeWithRoom({ left: 100 });
+  ])('%s: room refused is %s', (_, noSpace, act, refused) => {
+    const scope = scopeWithRoom({ left: 100, noSpace });
     watchStorageRoom(scope);
     takeRoomRefused();
     act(new scope.FileSystemSyncAccessHandle());

@@ -1,11 +1,13 @@
 // Inside the database worker: notes when the storage under the pool refused bytes for want of
-// room. The pool turns such a refusal into a plain SQLITE_IOERR (a short write or a
-// QuotaExceededError from the access handle), so the handle's writes are watched here and the
-// worker asks after each request whether one was refused.
+// room. The pool turns such a refusal (a write answered with "no space" or short, or a
+// QuotaExceededError from the access handle) into a plain SQLITE_IOERR, so the handle's writes
+// are watched here and the worker asks after each request whether one was refused.
 import { isQuotaError } from './db_errors.ts';
 
 /** The access-handle methods that take room. */
 const ROOM_TAKING = ['write', 'truncate', 'flush'] as const;
+/** What a write gives back when there is no room: the file error "no space" (-8), unsigned. */
+export const WRITE_NO_SPACE = 2 ** 32 - 8;
 
 let refused = false;
 
@@ -30,8 +32,14 @@ export function watchStorageRoom(scope: object = globalThis): void {
         if (isQuotaError(e)) refused = true;
         throw e;
       }
-      // A write that takes fewer bytes than given found no room for the rest.
-      if (name === 'write' && typeof result === 'number' && result < byteLength(args[0])) refused = true;
+      // A write answered with "no space", or that took fewer bytes than given, found no room.
+      if (
+        name === 'write' &&
+        typeof result === 'number' &&
+        (result === WRITE_NO_SPACE || result < byteLength(args[0]))
+      ) {
+        refused = true;
+      }
       return result;
     };
   }
