@@ -5,43 +5,44 @@ import { showDialog, useDialogClose } from '../../../component/dialogs/dialog_ro
 import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 
-export const DEL_COMFIRM_ROUTE = '/dialog/delComfirm';
-
-function DelComfirmDialog(): ReactNode {
-  const s = S.of();
-  const close = useDialogClose();
-  return (
-    <AlertDialog
-      title={s.Notice}
-      text={s.It_cannot_be_restored_after_deletion_Do_you_want_to_delete_it}
-      cancelText={s.Cancel}
-      confirmText={s.Comfirm}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
-  );
+interface ConfirmTexts {
+  text: string;
+  cancelText: string;
+  confirmText: string;
 }
 
-export const delComfirmRoute = { component: DelComfirmDialog, transparent: true } as const;
+/** The route of a two-button alert titled Notice: the first button answers false, the second true. */
+function confirmRoute(textsOf: (s: S) => ConfirmTexts) {
+  function ConfirmDialog(): ReactNode {
+    const s = S.of();
+    const close = useDialogClose();
+    return (
+      <AlertDialog
+        title={s.Notice}
+        {...textsOf(s)}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    );
+  }
+  return { component: ConfirmDialog, transparent: true } as const;
+}
+
+export const DEL_COMFIRM_ROUTE = '/dialog/delComfirm';
+
+export const delComfirmRoute = confirmRoute((s) => ({
+  text: s.It_cannot_be_restored_after_deletion_Do_you_want_to_delete_it,
+  cancelText: s.Cancel,
+  confirmText: s.Comfirm,
+}));
 
 export const LEAVE_CONFIRM_ROUTE = '/dialog/leaveConfirm';
 
-function LeaveConfirmDialog(): ReactNode {
-  const s = S.of();
-  const close = useDialogClose();
-  return (
-    <AlertDialog
-      title={s.Notice}
-      text={s.The_change_could_not_be_stored_Leave_and_lose_it}
-      cancelText={s.Stay}
-      confirmText={s.Leave}
-      onCancel={() => close(false)}
-      onConfirm={() => close(true)}
-    />
-  );
-}
-
-export const leaveConfirmRoute = { component: LeaveConfirmDialog, transparent: true } as const;
+export const leaveConfirmRoute = confirmRoute((s) => ({
+  text: s.The_change_could_not_be_stored_Leave_and_lose_it,
+  cancelText: s.Stay,
+  confirmText: s.Leave,
+}));
 
 export class Dialogs {
   /**
