@@ -85,12 +85,13 @@ class Screen {
       delComfirm: (_ctx, action) => {
         this.pendingDelete = Promise.resolve(action());
       },
+      confirmLeave: async () => false,
       ciDel: async () => null,
       editInfo: async () => null,
       countdown: async () => {},
       back: async () => {},
       save: (d, options) => PuDetailService.save(d, options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {}),
-      del: (id) => PuDetailService.del(id),
+      del: (id, options) => PuDetailService.del(id, options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {}),
       pickFile: async () => (this.picked === null ? null : { name: 'score.sfn', bytes: this.picked }),
       saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),
       shareFile: async (f) => {
