@@ -2,6 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, closeServer } from './harness.ts';
+import { texts as de } from '../src/generated/intl/messages_de.ts';
 
 after(closeServer);
 
@@ -16,9 +17,9 @@ async function settingsTab(page: Page): Promise<void> {
 const settingsRow = (page: Page, title: string) =>
   page.getByTestId('my-router').locator('.my-group-item', { hasText: title });
 
-async function openAbout(page: Page): Promise<void> {
+async function openAbout(page: Page, aboutMe = 'About Me'): Promise<void> {
   await settingsTab(page);
-  await settingsRow(page, 'About Me').tap();
+  await settingsRow(page, aboutMe).tap();
   await page.getByTestId('about').waitFor();
 }
 
@@ -179,7 +180,7 @@ test('a privacy page that cannot be reached shows a message with a link to open 
     await settingsRow(page, 'Privacy').tap();
     const status = page.getByTestId('web-view-page').getByRole('status');
     await status.waitFor();
-    assert.match((await status.textContent())!, /This page cannot be shown here\./);
+    assert.equal(await status.locator('p').textContent(), 'This page cannot be shown here');
     const link = status.getByRole('link', { name: 'Open in the browser' });
     assert.deepEqual(
       await link.evaluate((a: HTMLAnchorElement) => [a.target, a.rel, a.pathname.split('/').pop()]),
@@ -188,6 +189,36 @@ test('a privacy page that cannot be reached shows a message with a link to open 
     // Back online, the page is shown.
     await app.context.setOffline(false);
     await privacyShown(page);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a German device the licences link, page and error and the unreachable-page message are German', async () => {
+  const app = await openApp('', { width: W, height: H, locale: 'de-DE' });
+  const { page } = app;
+  try {
+    await openAbout(page, de.About_Me);
+    const about = page.getByTestId('about');
+    await about.getByRole('button', { name: de.Licences, exact: true }).tap();
+    const licenses = page.getByTestId('licenses');
+    assert.equal(await licenses.locator('.app-bar__title').textContent(), de.Licences);
+    await licenses.getByRole('button', { name: 'Back' }).tap();
+    await licenses.waitFor({ state: 'detached' });
+    // Licence texts that cannot be fetched: the page says so in German.
+    await app.context.route(/licen[cs]/i, (route) => route.abort());
+    await about.getByRole('button', { name: de.Licences, exact: true }).tap();
+    assert.equal(await licenses.getByRole('status').textContent(), de.The_licence_texts_cannot_be_read);
+    await licenses.getByRole('button', { name: 'Back' }).tap();
+    await licenses.waitFor({ state: 'detached' });
+    await app.context.unroute(/licen[cs]/i);
+
+    await app.context.setOffline(true);
+    await about.getByRole('button', { name: de.Privacy, exact: true }).tap();
+    const status = page.getByTestId('web-view-page').getByRole('status');
+    await status.waitFor();
+    assert.equal(await status.locator('p').textContent(), de.This_page_cannot_be_shown_here);
+    assert.equal(await status.getByRole('link').textContent(), de.Open_in_the_browser);
   } finally {
     await app.close();
   }

@@ -3,22 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, closeServer } from './harness.ts';
 import { preference, waitForPreference } from './db_probe.ts';
+import { CMD_EDIT, CMD_SAVE, command, homeShown } from './app_steps.ts';
 
 after(closeServer);
-
-const CMD_EDIT = 1;
-const CMD_SAVE = 2;
-
-async function homeShown(page: Page): Promise<void> {
-  await page.getByTestId('my-list').waitFor();
-}
-
-async function command(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const panel = page.getByTestId('pu-detail-commands');
-  await panel.locator(`[data-command="${n}"]`).first().tap();
-  await panel.waitFor({ state: 'detached' });
-}
 
 async function note(page: Page, digit: number): Promise<void> {
   await page.locator(`[data-testid=pu-input] [data-key^="note-2-${digit}:"]`).tap();

@@ -1,13 +1,18 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { contentSecurityPolicy, frameSource, policyOf, styleHash, withPolicy } from '../scripts/csp.mjs';
-import { closeServer, openApp, takePolicyViolations } from './harness.ts';
+import { closeServer, launch, openApp, takePolicyViolations } from './harness.ts';
 
 after(closeServer);
 
-const built = readFileSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8');
+const DIST = new URL('../dist/', import.meta.url);
+const built = readFileSync(fileURLToPath(new URL('index.html', DIST)), 'utf8');
+const PRIVACY = 'PolicyAndTerms.html';
 
 test('the built page carries the policy: own origin only, no inline script, WebAssembly allowed', () => {
   const policy = policyOf(built);
@@ -71,5 +76,74 @@ test('the server sends the policy with every response, and the running app keeps
     );
   } finally {
     await app.close();
+  }
+});
+
+test("the shipped privacy page carries the pages' policy itself, in every copy the server may send", () => {
+  const privacy = readFileSync(fileURLToPath(new URL(PRIVACY, DIST)), 'utf8');
+  // The same policy as the app's page; it has no inline style, so no hashes.
+  assert.equal(policyOf(privacy), policyOf(built)!.replace(/ 'sha256-[^']+'/g, ''));
+  assert.ok(privacy.indexOf('Content-Security-Policy') < privacy.indexOf('<title>'));
+  assert.doesNotMatch(privacy, /<script/i);
+  const file = (ext: string) => readFileSync(fileURLToPath(new URL(PRIVACY + ext, DIST)));
+  assert.equal(brotliDecompressSync(file('.br')).toString('utf8'), privacy);
+  assert.equal(gunzipSync(file('.gz')).toString('utf8'), privacy);
+});
+
+test('served by a plain static host without the policy header, the privacy page refuses injected script and style', async () => {
+  // A host that sends files with their type and nothing else.
+  const server = createServer((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://localhost').pathname.slice(1);
+    if (!/^PolicyAndTerms\.(html|css)$/.test(name)) {
+      res.writeHead(404).end();
+      return;
+    }
+    void readFile(fileURLToPath(new URL(name, DIST))).then((body) =>
+      res
+        .writeHead(200, { 'content-type': name.endsWith('.css') ? 'text/css' : 'text/html; charset=utf-8' })
+        .end(body),
+    );
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const browser = await launch();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const { port } = server.address() as { port: number };
+    const res = await page.goto(`http://127.0.0.1:${port}/${PRIVACY}`);
+    assert.equal(res!.headers()['content-security-policy'], undefined);
+    await page.getByText('Your scores and settings stay on your device').waitFor();
+    // Its own stylesheet loads under the policy (it takes the body's default margin away).
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).marginTop), '0px');
+    assert.deepEqual(takePolicyViolations(context), []);
+    const injected = await page.evaluate(async () => {
+      const s = document.createElement('script');
+      s.textContent = 'document.body.dataset.ran = "yes"';
+      document.head.append(s);
+      const st = document.createElement('style');
+      st.textContent = 'body { text-indent: 7px }';
+      document.head.append(st);
+      const img = document.createElement('img');
+      img.src = 'https://example.org/pixel.png';
+      document.body.append(img);
+      await new Promise((ok) => setTimeout(ok, 100));
+      return [document.body.dataset.ran ?? 'no', getComputedStyle(document.body).textIndent];
+    });
+    assert.deepEqual(injected, ['no', '0px']);
+    // The reports reach the test a little later.
+    const found: string[] = [];
+    const missing = () =>
+      ['script-src', 'style-src', 'img-src'].filter((d) => !found.some((v) => v.includes(d)));
+    for (let i = 0; i < 100 && missing().length > 0; i++) {
+      await page.waitForTimeout(20);
+      found.push(...takePolicyViolations(context));
+    }
+    assert.deepEqual(missing(), [], found.join('\n'));
+  } finally {
+    server.closeAllConnections();
+    server.close();
+    // The refusals this test provokes are its subject, not a fault of the page.
+    takePolicyViolations(context);
+    await browser.close();
   }
 });

@@ -1,6 +1,6 @@
 // The whole browser killed (SIGKILL to its process group, as the system ends an app) and started
 // again on the same profile: what the user typed up to the last autosave tick is offered, and a
-// Save or Remove finished before the kill stays done.
+// Save, Remove or Delete finished before the kill stays done.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -8,13 +8,39 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
-import { preference, installDbProbe, waitForPreference } from './db_probe.ts';
+import { preference, installDbProbe, storedRow, waitForPreference } from './db_probe.ts';
 import { ARGS, closeServer, distServer, takePolicyViolations, watchPolicy } from './harness.ts';
+import { CMD_DELETE, CMD_EDIT, CMD_SAVE, command, tapNotes } from './app_steps.ts';
 
 after(closeServer);
 
-const CMD_EDIT = 1;
-const CMD_SAVE = 2;
+/** How long the app waits for each answer of its database worker on a slow phone. */
+const SLOW_REPLY_MS = 500;
+
+/**
+ * Holds every answer of the database worker to the app for `SLOW_REPLY_MS` (the probe's, with
+ * their negative ids, pass at once), in order. A string: the test runner's transform would name,
+ * and so break, local functions of a script passed as a function.
+ */
+const HOLD_REPLIES = `{
+  const add = Worker.prototype.addEventListener;
+  const remove = Worker.prototype.removeEventListener;
+  const held = new WeakMap();
+  Worker.prototype.addEventListener = function (type, fn, options) {
+    if (type !== 'message' || typeof fn !== 'function') return add.call(this, type, fn, options);
+    const worker = this;
+    const late = (ev) => {
+      const m = ev.data;
+      if (m && m.type === 'reply' && m.id > 0) setTimeout(() => fn.call(worker, ev), ${SLOW_REPLY_MS});
+      else fn.call(worker, ev);
+    };
+    held.set(fn, late);
+    return add.call(this, type, late, options);
+  };
+  Worker.prototype.removeEventListener = function (type, fn, options) {
+    return remove.call(this, type, held.get(fn) ?? fn, options);
+  };
+}`;
 
 interface Run {
   context: BrowserContext;
@@ -48,8 +74,11 @@ function alive(pid: number): boolean {
   }
 }
 
-/** Starts Chromium on the profile `dir`, phone-sized with touch, and opens the app. */
-async function start(dir: string, url: string): Promise<Run> {
+/**
+ * Starts Chromium on the profile `dir`, phone-sized with touch, and opens the app; `slow` holds
+ * the database worker's answers as a slow phone would.
+ */
+async function start(dir: string, url: string, { slow = false } = {}): Promise<Run> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
@@ -62,6 +91,7 @@ async function start(dir: string, url: string): Promise<Run> {
   });
   await watchPolicy(context);
   await installDbProbe(context);
+  if (slow) await context.addInitScript({ content: HOLD_REPLIES });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const pid = await browserPid(dir);
@@ -98,17 +128,6 @@ async function withProfile(body: (dir: string, url: string, runs: Run[]) => Prom
   assert.deepEqual(found, [], 'Content-Security-Policy violations');
 }
 
-async function command(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const panel = page.getByTestId('pu-detail-commands');
-  await panel.locator(`[data-command="${n}"]`).first().tap();
-  await panel.waitFor({ state: 'detached' });
-}
-
-async function notes(page: Page, digits: number[]): Promise<void> {
-  for (const d of digits) await page.locator(`[data-testid=pu-input] [data-key^="note-2-${d}:"]`).tap();
-}
-
 /** The plus button's flow: a new score with that title, open in edit mode. */
 async function newScore(page: Page, title: string): Promise<void> {
   await page.getByTestId('my-list-add').tap();
@@ -133,7 +152,7 @@ test('a hard kill after an autosave tick: the next start offers the notes typed'
     const first = await start(dir, url);
     runs.push(first);
     await newScore(first.page, 'Typed before the kill');
-    await notes(first.page, [1, 2, 3]);
+    await tapNotes(first.page, [1, 2, 3]);
     await waitForPreference(first.page, 'tempPu', (v) => contentOf(v) === '123');
     await kill(first);
 
@@ -153,9 +172,9 @@ test('a hard kill right after Save: the saved score is there and no older copy c
     const first = await start(dir, url);
     runs.push(first);
     await newScore(first.page, 'Saved before the kill');
-    await notes(first.page, [1, 2]);
+    await tapNotes(first.page, [1, 2]);
     await waitForPreference(first.page, 'tempPu', (v) => contentOf(v) === '12');
-    await notes(first.page, [3, 5]);
+    await tapNotes(first.page, [3, 5]);
     await command(first.page, CMD_SAVE);
     // Save has completed once the screen is back in view mode.
     await first.page.getByTestId('pu-input').waitFor({ state: 'detached' });
@@ -186,7 +205,7 @@ test('a hard kill right after Remove: the removed copy stays removed', async () 
     const first = await start(dir, url);
     runs.push(first);
     await newScore(first.page, 'Removed before the kill');
-    await notes(first.page, [6]);
+    await tapNotes(first.page, [6]);
     await first.page.getByRole('button', { name: 'Back' }).tap();
     const alert = first.page.getByTestId('temp-pu-alert');
     await alert.waitFor();
@@ -197,6 +216,29 @@ test('a hard kill right after Remove: the removed copy stays removed', async () 
     const second = await start(dir, url);
     runs.push(second);
     await second.page.getByText('Removed before the kill').waitFor();
+    await noAlert(second.page);
+  });
+});
+
+test('a hard kill right after Delete, on a slow phone: the score is gone and its copy is not offered', async () => {
+  await withProfile(async (dir, url, runs) => {
+    const first = await start(dir, url, { slow: true });
+    runs.push(first);
+    const { page } = first;
+    await newScore(page, 'Deleted before the kill');
+    await tapNotes(page, [1, 2]);
+    const copy = await waitForPreference(page, 'tempPu', (v) => contentOf(v) === '12');
+    const id = String(JSON.parse(copy!).id);
+    await command(page, CMD_DELETE);
+    await page.getByRole('button', { name: 'Comfirm' }).tap();
+    // Killed as soon as the row is gone.
+    while ((await storedRow(page, id)) !== null) await page.waitForTimeout(5);
+    await kill(first);
+
+    const second = await start(dir, url);
+    runs.push(second);
+    await second.page.locator('[data-testid=my-list][data-loaded=true]').waitFor();
+    assert.equal(await second.page.getByText('Deleted before the kill').count(), 0);
     await noAlert(second.page);
   });
 });

@@ -25,6 +25,8 @@ export interface AppOptions {
   locale?: string;
   /** Let the test read preferences from the database worker (db_probe.ts). */
   dbProbe?: boolean;
+  /** The browser's user agent; Chromium's own when absent. */
+  userAgent?: string;
 }
 
 export const ARGS = [
@@ -117,6 +119,7 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     colorScheme: opts.colorScheme ?? 'light',
     locale: opts.locale,
     serviceWorkers: opts.serviceWorkers ?? 'block',
+    userAgent: opts.userAgent,
   });
   if (opts.dbProbe) await installDbProbe(context);
   const page = await context.newPage();

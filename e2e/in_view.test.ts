@@ -1,5 +1,6 @@
 // What the user is looking at stays in sight on the score screen: dialogs over the keyboard, the
-// item being edited, the title beside the app bar's controls and the score beside the fold key.
+// item being edited or played, the title and the score beside the app bar's controls and the score
+// beside the fold key.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
@@ -20,20 +21,31 @@ after(async () => {
   await closeServer();
 });
 
+interface Rect4 {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 interface Fixture {
   seed(json: Record<string, unknown>): Promise<string>;
   provider(): { count: number; current: number; inputWidth: number };
   select(i: number): void;
+  rects(i: number): { outer: Rect4 | null; main: Rect4 | null };
+  highlight(i: number): void;
+  highLineScrolling(): boolean;
 }
 
 function fx<R, A = undefined>(fn: (f: Fixture, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return onFixture(page, 'scoreScreen', fn, arg);
 }
 
-/** A phone (412 × 915, touch) or a landscape phone, on the fixture with one stored score. */
+/** A phone (412 × 915, touch) or another touch screen, on the fixture with one stored score. */
 async function openScore(
   score: Record<string, unknown>,
   size: { width: number; height: number } = { width: 412, height: 915 },
+  query = '',
 ): Promise<void> {
   await page?.context().close();
   const context = await browser.newContext({
@@ -44,7 +56,7 @@ async function openScore(
   });
   page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url + FIXTURE);
+  await page.goto(url + FIXTURE + query);
   await page.waitForSelector('body[data-ready="true"]');
   await fx((f, s) => f.seed(s), score);
   await page.locator(`[data-open="${String(score.title)}"]`).tap();
@@ -221,21 +233,26 @@ test('typing on a long score keeps the new note above the keyboard; an edit abov
   }
 });
 
-/** Whether any line of the score lies under the fold key, over a grid of points of its box. */
-function scoreUnderFoldKey(): Promise<boolean> {
-  return page.evaluate(() => {
-    const r = document.querySelector('.pu-input-fold-key')!.getBoundingClientRect();
-    for (let i = 0; i <= 4; i++) {
-      for (let j = 0; j <= 4; j++) {
-        const x = r.left + 1 + ((r.width - 2) * i) / 4;
-        const y = r.top + 1 + ((r.height - 2) * j) / 4;
-        if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
-          return true;
+/** Whether a line of the score (or a lyric cell) shows under any of `selectors`, over a grid of points of each box. */
+function scoreUnder(selectors: string[]): Promise<boolean> {
+  return page.evaluate((sels) => {
+    for (const sel of sels) {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      for (let i = 0; i <= 4; i++) {
+        for (let j = 0; j <= 4; j++) {
+          const x = r.left + 1 + ((r.width - 2) * i) / 4;
+          const y = r.top + 1 + ((r.height - 2) * j) / 4;
+          if (document.elementsFromPoint(x, y).some((e) => e.closest('.pu-main-line, input.lyric-input')))
+            return true;
+        }
       }
     }
     return false;
-  });
+  }, selectors);
 }
+
+const scoreUnderFoldKey = () => scoreUnder(['.pu-input-fold-key']);
+const scoreUnderControls = () => scoreUnder(['[aria-label="Back"]', '[aria-label="Menu"]']);
 
 for (const [name, size] of [
   ['portrait', { width: 412, height: 915 }],
@@ -292,3 +309,149 @@ test('a long title keeps clear of the back arrow and the menu, in view and edit 
     [412 - 30, 6, 24, 24],
   ]);
 });
+
+const SCREENS = [
+  ['phone 412 × 915, light', { width: 412, height: 915 }, ''],
+  ['phone 390 × 844, dark', { width: 390, height: 844 }, '?theme=dark'],
+  ['phone in landscape, dark', { width: 915, height: 412 }, '?theme=dark'],
+  ['tablet, light', { width: 820, height: 1180 }, ''],
+] as const;
+
+/** Waits (up to five seconds) until `cond` holds. */
+async function until(cond: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await cond()) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`timed out: ${what}`);
+}
+
+/** Scrolls the score view so that the top of item i's line lies `dy` below the view's top. */
+async function scrollItemTo(i: number, dy: number): Promise<void> {
+  const outer = (await fx((f, k) => f.rects(k), i)).outer!;
+  await page.evaluate(
+    ({ top, dy }) => {
+      const view = document.querySelector<HTMLElement>('[data-testid=pu-detail-scroll]')!;
+      const body = document.querySelector('.pu-main')!.getBoundingClientRect().top;
+      const v = view.getBoundingClientRect().top;
+      view.scrollTop += body - v + top - dy;
+    },
+    { top: outer.top, dy },
+  );
+}
+
+/** Item i's digit on the screen, in the viewport's coordinates. */
+async function onScreen(i: number): Promise<{ x: number; y: number; top: number }> {
+  const main = (await fx((f, k) => f.rects(k), i)).main!;
+  return page.evaluate((m) => {
+    const body = document.querySelector('.pu-main')!.getBoundingClientRect();
+    return {
+      x: body.left + (m.left + m.right) / 2,
+      y: body.top + (m.top + m.bottom) / 2,
+      top: body.top + m.top,
+    };
+  }, main);
+}
+
+for (const [name, size, query] of SCREENS) {
+  test(`${name}: the score scrolls below the app bar; every note of the top line can be tapped and read`, async () => {
+    await openScore(longSong(60, true), size, query);
+    for (const mode of ['view', 'edit']) {
+      if (mode === 'edit') await edit();
+      for (const top of [0, 37, 120, 333, 1000]) {
+        await page.evaluate((t) => {
+          document.querySelector('[data-testid=pu-detail-scroll]')!.scrollTop = t;
+        }, top);
+        assert.equal(await scoreUnderControls(), false, `${mode} mode, scrolled to ${top}`);
+      }
+    }
+    // In edit mode, the line scrolled up to the top of the view: its first and its last note are
+    // taps on the notes, not on the controls.
+    const tops = await fx((f) =>
+      Array.from({ length: f.provider().count }, (_, i) => f.rects(i).outer?.top ?? -1),
+    );
+    const lineTops = [...new Set(tops)];
+    const first = tops.indexOf(lineTops[4]);
+    const last = tops.lastIndexOf(lineTops[4]) - 1; // the note before the line's closing bar line
+    await scrollItemTo(first, 2);
+    for (const i of [first, last]) {
+      const at = await onScreen(i);
+      const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+      assert.ok(at.top >= back.y + back.height, `item ${i} starts at ${at.top}, below the controls`);
+      await page.touchscreen.tap(at.x, at.y);
+      await until(async () => (await fx((f) => f.provider())).current === i, `item ${i} current`);
+      assert.equal(await page.getByTestId('pu-detail-commands').count(), 0, 'no command panel');
+      assert.equal(await page.getByTestId('pu-detail-scroll').count(), 1, 'still on the score screen');
+    }
+    // The bar has the page's background, opaque.
+    const colours = await page.evaluate(() =>
+      Object.fromEntries(
+        [
+          ['bar', '[data-testid=pu-detail-bar]'],
+          ['veil', '.pdr-veil'],
+        ].map(([k, sel]) => [k, getComputedStyle(document.querySelector(sel)!).backgroundColor]),
+      ),
+    );
+    assert.match(colours.bar, /^rgb\(/, colours.bar);
+    assert.equal(
+      colours.bar.replace(/^rgb\((.*)\)$/, '$1'),
+      colours.veil.replace(/^rgba\((.*), [\d.]+\)$/, '$1'),
+    );
+  });
+}
+
+/** Where the play highlight's mark is, and the part of the screen where the score shows. */
+function markAndView(): Promise<{
+  mark: { top: number; bottom: number } | null;
+  top: number;
+  bottom: number;
+}> {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid=pu-detail-scroll]')!.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid=pu-detail-bar]')?.getBoundingClientRect();
+    const kb = document.querySelector('[data-testid=pu-input]')?.getBoundingClientRect();
+    const m = document.querySelector('.high-line-mark')?.getBoundingClientRect();
+    return {
+      mark: m ? { top: m.top, bottom: m.bottom } : null,
+      top: Math.max(view.top, bar ? bar.bottom : 0),
+      bottom: Math.min(view.bottom, kb ? kb.top : Infinity),
+    };
+  });
+}
+
+for (const [name, size, mode] of [
+  ['phone, edit mode, keyboard open', { width: 412, height: 915 }, 'open'],
+  ['phone, edit mode, keyboard folded', { width: 390, height: 844 }, 'folded'],
+  ['phone, view mode', { width: 412, height: 915 }, 'view'],
+  ['phone in landscape, edit mode, keyboard open', { width: 915, height: 412 }, 'open'],
+] as const) {
+  test(`${name}: the item played stays in view, above the keyboard and below the bar`, async () => {
+    await openScore(longSong(60), size);
+    if (mode !== 'view') await edit();
+    if (mode === 'folded') await page.locator('.pu-input-fold-key').tap();
+    // Playback clears the selection and marks each item in turn.
+    await fx((f) => f.select(-1));
+    const count = (await fx((f) => f.provider())).count;
+    let hidden = 0;
+    const seen: string[] = [];
+    for (let i = 0; i < count; i++) {
+      if ((i + 1) % 5 === 0) continue; // the bar lines are not played
+      await fx((f, k) => f.highlight(k), i);
+      const check = async (when: string) => {
+        const g = await markAndView();
+        const ok = g.mark !== null && g.mark.top >= g.top - 0.5 && g.mark.bottom <= g.bottom + 0.5;
+        if (!ok) {
+          hidden++;
+          if (seen.length < 3) seen.push(`${when} item ${i}: ${JSON.stringify(g)}`);
+        }
+      };
+      await check('played');
+      // The scroll it started (one second) ends before the next item: every item is seen at rest.
+      if (await fx((f) => f.highLineScrolling())) {
+        await until(async () => !(await fx((f) => f.highLineScrolling())), 'the scroll ends');
+        await check('scrolled to');
+      }
+    }
+    assert.equal(hidden, 0, seen.join('\n'));
+  });
+}

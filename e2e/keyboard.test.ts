@@ -209,6 +209,59 @@ test('grace-note and volta dialogs refuse a fourth and a fifth wheel; a narrow c
   );
 });
 
+test('the grace-note and volta dialogs lay their 20 % of black over the usual dimming of a dialog route', async () => {
+  await withKeyboard(async (k, app) => {
+    const page = app.page;
+    const at = { x: 200, y: 300 };
+    /** The grey level on the screen at `at`, and the backgrounds of what lies there, from the top. */
+    const sample = async () => {
+      const shot = await page.screenshot({ clip: { ...at, width: 1, height: 1 }, scale: 'css' });
+      const grey = await page.evaluate(async (b64) => {
+        const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        const d = ctx.getImageData(0, 0, 1, 1).data;
+        return (d[0] + d[1] + d[2]) / 3;
+      }, shot.toString('base64'));
+      const stack = await page.evaluate(
+        ({ x, y }) =>
+          document
+            .elementsFromPoint(x, y)
+            .map((e) => getComputedStyle(e).backgroundColor)
+            .filter((c) => c !== 'rgba(0, 0, 0, 0)'),
+        at,
+      );
+      return { grey, stack };
+    };
+    await page.evaluate(() => window.fixture.load('1'));
+    await k.select(0);
+    const before = await sample();
+    for (const open of [
+      async () => {
+        await k.key('yiyin');
+        return 'yiyin-dialog';
+      },
+      async () => {
+        await k.key('xiaojie');
+        await k.half('tiaofangzi', 'left');
+        return 'tiaofangzi-dialog';
+      },
+    ]) {
+      const id = await open();
+      await page.getByTestId(id).waitFor();
+      const shown = await sample();
+      // The dialog's layer, then its route's dimming, over what the screen showed before.
+      assert.equal(shown.stack[0], 'rgba(0, 0, 0, 0.2)', id);
+      assert.match(shown.stack[1] ?? '', /^rgba\(0, 0, 0, 0\.54\d*\)$/, id);
+      const expected = before.grey * 0.8 * (1 - 0.541);
+      assert.ok(Math.abs(shown.grey - expected) <= 3, `${id}: grey ${shown.grey}, expected ${expected}`);
+      await page.mouse.click(5, 5);
+      await page.getByTestId(id).waitFor({ state: 'detached' });
+    }
+  });
+});
+
 test('the time-signature key inserts the chosen signature after the current item', async () => {
   await withKeyboard(async (k, app) => {
     const page = app.page;

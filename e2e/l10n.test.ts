@@ -301,7 +301,7 @@ test('the app on an Arabic device: right to left chrome, Arabic texts, the score
       /^matrix\(-1, 0, 0, 1/,
     );
     // Header texts read in their own direction: an Arabic label before a Latin name has the label
-    // at the right; the mirrored tempo row reads "♩ = 100" from the right.
+    // at the right; the tempo mark reads "♩ = 100" from the left, as the notation does.
     const header = page.locator('.pu-detail-header');
     assert.equal(await header.locator('text', { hasText: 'أغنية الصباح' }).getAttribute('direction'), 'rtl');
     const credit = header.locator('text', { hasText: 'John' });
@@ -313,7 +313,7 @@ test('the app on an Arabic device: right to left chrome, Arabic texts, the score
       true,
       'the label is drawn right of the name',
     );
-    assert.equal(await header.locator('text', { hasText: '= 100' }).getAttribute('direction'), 'rtl');
+    assert.equal(await header.locator('text', { hasText: '= 100' }).getAttribute('direction'), null);
     // The body and the keyboard keep their order.
     assert.equal(await page.locator('.pu-main').evaluate((e) => getComputedStyle(e).direction), 'ltr');
     const one = (await page.locator('[data-testid=pu-input] [data-key^="note-2-1:"]').boundingBox())!;

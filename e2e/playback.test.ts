@@ -4,8 +4,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { scoreFileConfig } from '../src/consts/score_file_config.ts';
-import { EncryptUtil, aesEncrypt } from '../src/util/encrypt_util.ts';
+import { scoreFileBytes } from './score_file_bytes.ts';
 import { closeServer, openApp, type AppOptions } from './harness.ts';
 
 after(closeServer);
@@ -34,8 +33,7 @@ function scoreFile(title: string, content: string, paishu: number): Buffer {
     updated_time: null,
     ciss: null,
   });
-  const { passphrase, iv } = scoreFileConfig();
-  return Buffer.from(aesEncrypt(json, EncryptUtil.md5(passphrase), iv), 'utf8');
+  return scoreFileBytes(json);
 }
 
 async function panel(page: Page): Promise<void> {
@@ -263,7 +261,12 @@ test('a long score scrolls to keep the sounding item in view', async () => {
     const bar = Array.from({ length: 8 }, (_, i) => `${(i % 7) + 1}ggx{chd:Am}`).join(' ');
     await openScore(page, 'Long', Array.from({ length: 30 }, () => bar).join(` ${BAR} `), 200);
     const scroll = page.getByTestId('pu-detail-scroll');
-    const [scrollHeight, height] = await scroll.evaluate((e) => [e.scrollHeight, e.clientHeight]);
+    const [scrollHeight, height, viewTop, viewBottom] = await scroll.evaluate((e) => [
+      e.scrollHeight,
+      e.clientHeight,
+      e.getBoundingClientRect().top,
+      e.getBoundingClientRect().bottom,
+    ]);
     assert.ok(scrollHeight > height + 400, `a score longer than the screen (${scrollHeight})`);
     await recordMarks(page);
     await play(page);
@@ -279,8 +282,8 @@ test('a long score scrolls to keep the sounding item in view', async () => {
     assert.ok(top > 100, `the page follows the play (scrolled by ${top})`);
     const since = (await marks(page)).filter((m) => m.t > scrolledAt && m.digit !== null);
     assert.ok(since.length > 15, `${since.length} items played since the first scroll`);
-    // every item played since then was drawn inside the screen
-    for (const m of since) assert.ok(m.top >= 0 && m.bottom <= height, JSON.stringify(m));
+    // every item played since then was drawn inside the scroll view, below the app bar
+    for (const m of since) assert.ok(m.top >= viewTop && m.bottom <= viewBottom, JSON.stringify(m));
     assert.ok(since.every((m) => m.digit !== '?'));
     await panel(page);
     await page.getByRole('button', { name: 'Stop' }).tap();

@@ -37,7 +37,10 @@ declare global {
   }
 }
 
-async function open(query: string, opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
+async function open(
+  query: string,
+  opts: { colorScheme?: 'light' | 'dark'; userAgent?: string } = {},
+): Promise<App> {
   const app = await openApp(`e2e/pages/score_page.html?${query}`, { testPages: true, ...opts });
   await app.page.waitForSelector('body[data-ready=true]');
   return app;
@@ -200,16 +203,16 @@ test('typing in a lyric cell delivers one second after the last key; a flush del
     await page.evaluate(() => window.scorePage.flush());
     assert.equal((await item(page, 0)).cis[0], 'laxyzab');
 
-    // Nor the syllable that would read back as a verse separator, typed or pasted.
+    // The letters of the verse separator are a syllable like any other, typed or pasted.
     await cell.fill('');
     await page.keyboard.type('CISEQ');
-    assert.equal(await cell.inputValue(), 'CISE');
-    await page.keyboard.type('D');
-    assert.equal(await cell.inputValue(), 'CISED');
+    assert.equal(await cell.inputValue(), 'CISEQ');
+    await page.evaluate(() => window.scorePage.flush());
+    assert.equal((await item(page, 0)).cis[0], 'CISEQ');
     await cell.fill('');
-    await page.keyboard.insertText('CISEQ');
-    assert.equal(await cell.inputValue(), '');
-    await page.keyboard.insertText('CISEQS');
+    await page.keyboard.insertText('{CISEQ}');
+    assert.equal(await cell.inputValue(), 'CISEQ');
+    await page.keyboard.insertText('S');
     await page.evaluate(() => window.scorePage.flush());
     assert.equal((await item(page, 0)).cis[0], 'CISEQS');
   } finally {
@@ -254,9 +257,9 @@ test('under a right-to-left locale the body stays left to right and the highligh
       const t = [...document.querySelectorAll('.pu-detail-header text')].find(
         (e) => e.textContent === '1 = F',
       )!;
-      return t.getBoundingClientRect().right;
+      return t.getBoundingClientRect().left;
     });
-    assert.ok(keyX > 300, `the key block is at the right (${keyX})`);
+    assert.ok(keyX < 20, `the key block is at the left, as the notation reads (${keyX})`);
     // The play highlight lands on the item played.
     const o = await bodyOrigin(page);
     const p = await item(page, 9);
@@ -269,6 +272,100 @@ test('under a right-to-left locale the body stays left to right and the highligh
     await app.close();
   }
 });
+
+/** Grey levels of the key block (key, time signature, tempo) on the page and in its picture. */
+async function keyBlockPixels(app: App): Promise<{ box: Box4; page: number[]; picture: number[] }> {
+  const { page } = app;
+  const box = await page.evaluate(() => {
+    const r = document.querySelectorAll('.pu-detail-info-tap[data-info=header]')[0].getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  });
+  const clip = { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top };
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ({ shot, box }) => {
+      const ratio = 2;
+      const w = Math.round((box.right - box.left) * ratio);
+      const h = Math.round((box.bottom - box.top) * ratio);
+      const png = await window.scorePage.pngBytes(ratio);
+      const sources: [Blob, number, number][] = [
+        [new Blob([Uint8Array.from(atob(shot), (ch) => ch.charCodeAt(0))], { type: 'image/png' }), 0, 0],
+        [
+          new Blob([png.slice()], { type: 'image/png' }),
+          Math.round(box.left * ratio),
+          Math.round(box.top * ratio),
+        ],
+      ];
+      const [onPage, inPicture] = await Promise.all(
+        sources.map(async ([blob, x, y]) => {
+          const bmp = await createImageBitmap(blob);
+          const ctx = new OffscreenCanvas(w, h).getContext('2d')!;
+          ctx.drawImage(bmp, -x, -y);
+          const d = ctx.getImageData(0, 0, w, h).data;
+          const out: number[] = [];
+          for (let i = 0; i < d.length; i += 4) out.push(Math.round((d[i] + d[i + 1] + d[i + 2]) / 3));
+          return out;
+        }),
+      );
+      return { box, page: onPage, picture: inPicture };
+    },
+    { shot, box },
+  );
+}
+
+test('under a right-to-left locale the key, time signature and tempo keep their place and order, on the page and in the picture', async () => {
+  const ltr = await open('');
+  const rtl = await open('dir=rtl');
+  try {
+    const a = await keyBlockPixels(ltr);
+    const b = await keyBlockPixels(rtl);
+    assert.deepEqual(b.box, a.box, 'the key block lies where it does left to right');
+    for (const what of ['page', 'picture'] as const) {
+      const ink = a[what].filter((v) => v < 128).length;
+      assert.ok(ink > 100, `${what}: the marks are drawn (${ink} dark pixels)`);
+      const differ = a[what].filter((v, i) => Math.abs(v - b[what][i]) > 40).length;
+      assert.ok(differ <= a[what].length * 0.005, `${what}: ${differ} of ${a[what].length} pixels differ`);
+    }
+    // The tempo row reads "♩ = 96" from the left.
+    const tempo = await rtl.page.evaluate(() => {
+      const t = [...document.querySelectorAll('.pu-detail-header text')].find(
+        (e) => e.textContent === ' = 96',
+      ) as SVGTextElement;
+      return { direction: t.getAttribute('direction'), left: t.getBoundingClientRect().left };
+    });
+    assert.equal(tempo.direction, null);
+    assert.ok(tempo.left > a.box.left + 9, `the tempo follows the note glyph (${tempo.left})`);
+  } finally {
+    await ltr.close();
+    await rtl.close();
+  }
+});
+
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+for (const [name, userAgent, size] of [
+  ['an Android phone', ANDROID_PHONE, '28px'],
+  ['an iPhone', IPHONE, '38px'],
+  ['a desktop browser', undefined, '38px'],
+] as const) {
+  test(`on ${name} the bar lines are drawn at ${size}`, async () => {
+    const app = await open('', { userAgent });
+    try {
+      const sizes = await app.page.evaluate(() =>
+        [...document.querySelectorAll('.pu-main text')]
+          .filter((t) => ['\u{1D100}', '\u{1D102}'].includes(t.textContent ?? ''))
+          .map((t) => getComputedStyle(t).fontSize),
+      );
+      assert.ok(sizes.length >= 8, `${sizes.length} bar lines`);
+      assert.deepEqual([...new Set(sizes)], [size]);
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('the PNG of a long page draws every line, also those not in the page', async () => {
   const app = await open('mode=view&n=3000');

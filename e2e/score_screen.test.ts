@@ -13,6 +13,7 @@ interface Fixture {
   seed(json: Record<string, unknown>): Promise<string>;
   stored(): Promise<Record<string, unknown>[]>;
   tempPu(): Promise<string | null>;
+  heldFiles(): string[];
   autosaveRunning(): boolean;
   provider(): {
     count: number;
@@ -348,6 +349,62 @@ test('share a picture: a PNG of the page at the pixel ratio, without the waterma
     `height ${info.height} vs ${pageBox.height * 2}`,
   );
   assert.equal(info.tinted, 0);
+});
+
+test('repeated shares, through the share sheet or as downloads, leave at most one file held', async () => {
+  for (const sheet of [true, false]) {
+    await reset();
+    // Counts the download addresses still live; with `sheet`, a share sheet that takes every file.
+    await page.context().addInitScript((withSheet: boolean) => {
+      const live = new Set<string>();
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (o) => {
+        const url = create(o);
+        if (o instanceof File) live.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url) => {
+        live.delete(url);
+        revoke(url);
+      };
+      const w = window as unknown as { fileUrls: () => number; sharedFiles: string[] };
+      w.fileUrls = () => live.size;
+      w.sharedFiles = [];
+      if (withSheet) {
+        navigator.canShare = () => true;
+        navigator.share = async (data) => {
+          w.sharedFiles.push(...(data?.files ?? []).map((f) => f.name));
+        };
+      }
+    }, sheet);
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]');
+    await open();
+    const names: string[] = [];
+    for (const n of [4, 9, 4, 9, 4]) {
+      if (sheet) {
+        const before = names.length;
+        await command(n);
+        await page.waitForFunction(
+          (k) => (window as unknown as { sharedFiles: string[] }).sharedFiles.length > k,
+          before,
+        );
+        names.push(
+          await page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles.at(-1)!),
+        );
+      } else {
+        const downloading = page.waitForEvent('download');
+        await command(n);
+        names.push((await downloading).suggestedFilename());
+      }
+      const held = await fx((f) => f.heldFiles());
+      assert.ok(held.length <= 1, `${sheet ? 'shared' : 'downloaded'} ${names.join(', ')}: held ${held}`);
+      const urls = await page.evaluate(() => (window as unknown as { fileUrls: () => number }).fileUrls());
+      assert.ok(urls <= 1, `${urls} download addresses live`);
+    }
+    assert.deepEqual(names, ['Spring.png', 'Spring.sfn', 'Spring.png', 'Spring.sfn', 'Spring.png']);
+  }
 });
 
 test('Delete asks first; Cancel keeps the score, Comfirm deletes it and leaves', async () => {

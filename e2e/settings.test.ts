@@ -249,7 +249,7 @@ test('a setting whose save fails says so and shows what is stored', async () => 
       };
     });
     await pick(page, 'Theme Style', 'Dark');
-    await page.getByRole('status').getByText('The setting could not be saved.').waitFor();
+    await page.getByRole('status').getByText('The setting could not be saved', { exact: true }).waitFor();
     await page.waitForFunction(
       () =>
         getComputedStyle(document.documentElement).getPropertyValue('--page-background').trim() === '#f5f5f5',

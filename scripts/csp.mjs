@@ -1,7 +1,10 @@
 // The app's Content-Security-Policy: everything from the app's own origin, no inline script,
 // WebAssembly compilation allowed, the privacy frame only from its configured origin. The build
-// writes it into every page as a meta element; the server sends the same policy as a header.
+// writes it into every page as a meta element, the pages copied from the public folder included,
+// so that any static host serves them under it; the server sends the same policy as a header.
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 /** The origin of the privacy page address (a build setting), or 'self' when it is the app's own. */
 export function frameSource(privacyUrl) {
@@ -62,12 +65,32 @@ export function policyOf(html) {
   return META.exec(html)?.[1] ?? null;
 }
 
-/** A Vite plugin that writes the policy into every built page, once its text is final. */
+/** The paths of the pages under `dir`, relative to it ("/"-separated); none when it is missing. */
+function pagesIn(dir) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true, recursive: true });
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => e.isFile() && e.name.endsWith('.html'))
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
+
+/**
+ * A Vite plugin that writes the policy into every built page, once its text is final. The pages
+ * of the public folder are copied as they are; the plugin writes them again with the policy.
+ */
 export function cspPlugin(privacyUrl) {
   const frameSrc = frameSource(privacyUrl);
+  let publicDir = null;
   return {
     name: 'tonbrisk-csp',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir && config.build.copyPublicDir ? config.publicDir : null;
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -75,6 +98,10 @@ export function cspPlugin(privacyUrl) {
           if (file.type === 'asset' && file.fileName.endsWith('.html')) {
             file.source = withPolicy(String(file.source), frameSrc);
           }
+        }
+        for (const fileName of publicDir === null ? [] : pagesIn(publicDir)) {
+          const html = readFileSync(join(publicDir, fileName), 'utf8');
+          this.emitFile({ type: 'asset', fileName, source: withPolicy(html, frameSrc) });
         }
       },
     },

@@ -17,6 +17,7 @@ import { LocalizationScope, S } from '../../src/generated/l10n';
 import { installCanvasTextMeasurer } from '../../src/platform/canvas_text_measurer';
 import { fontsReady } from '../../src/platform/fonts';
 import { sharedPreferences } from '../../src/platform/preferences';
+import { tempFiles } from '../../src/platform/temp_files';
 import { createHighLineProvider, highLineProvider } from '../../src/provider/high_line_provider';
 import { createIndexProvider } from '../../src/provider/index_provider';
 import { createPuProvider, puProvider } from '../../src/provider/pu_provider';
@@ -90,6 +91,8 @@ const api = {
     return whole.flatMap((d) => (d === null ? [] : [d.toJson()]));
   },
   tempPu: () => sharedPreferences.getString(TEMP_PU_KEY),
+  /** The paths of the files the temporary area holds. */
+  heldFiles: () => tempFiles.list().map((f) => f.path),
   autosaveRunning: () => tempPuUtil.running,
   provider: () => ({
     count: puProvider.list.length,
@@ -104,7 +107,7 @@ const api = {
       i.mainSymbol instanceof PaihaoMainSymbol ? [`${i.mainSymbol.top}/${i.mainSymbol.bottom}`] : [],
     ),
   }),
-  select: (i: number) => puProvider.changeCurrent(puProvider.list[i]),
+  select: (i: number) => puProvider.changeCurrent(puProvider.list[i] ?? null),
   /** Item i's rectangles in score-body coordinates. */
   rects: (i: number) => {
     const it = puProvider.list[i];
@@ -126,6 +129,8 @@ const api = {
     hasController: highLineProvider.scrollController !== null,
     screenHeight: highLineProvider.screenHeight,
   }),
+  /** Whether the play highlight's animated scroll runs. */
+  highLineScrolling: () => highLineProvider.scrolling,
 };
 (window as unknown as { scoreScreen: typeof api }).scoreScreen = api;
 

@@ -11,7 +11,7 @@ export type Request =
   | { id: number; op: 'get'; key: string }
   | { id: number; op: 'insertNew'; row: PuRow; options?: WriteOptions }
   | { id: number; op: 'upsert'; row: PuRow; options?: WriteOptions }
-  | { id: number; op: 'delete'; key: string }
+  | { id: number; op: 'delete'; key: string; options?: WriteOptions }
   | { id: number; op: 'prefGet'; key: string }
   | { id: number; op: 'prefSet'; key: string; value: string }
   | { id: number; op: 'prefRemove'; key: string }

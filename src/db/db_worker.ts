@@ -4,6 +4,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { PuStore } from './pu_store_core.ts';
 import { DatabaseBusyError, toWireError } from './db_errors.ts';
 import { DATABASE_LOCK, DATABASE_PATH, type Reply, type Request } from './db_protocol.ts';
+import { takeRoomRefused, watchStorageRoom } from './storage_full_watch.ts';
 
 /** How long opening waits for another page (say, the one being reloaded) to let the database go. */
 const LOCK_WAIT_MS = 2500;
@@ -61,6 +62,7 @@ async function open(): Promise<{ store: PuStore; db: Database }> {
   return { store: PuStore.open(db), db };
 }
 
+watchStorageRoom();
 const opened = open();
 opened.then(
   () => post({ type: 'open', ok: true }),
@@ -70,6 +72,7 @@ opened.then(
 let queue: Promise<unknown> = Promise.resolve();
 
 async function handle(req: Request): Promise<void> {
+  takeRoomRefused();
   try {
     const { store, db } = await opened;
     let result: unknown;
@@ -87,7 +90,7 @@ async function handle(req: Request): Promise<void> {
         result = store.upsert(req.row, req.options);
         break;
       case 'delete':
-        store.delete(req.key);
+        store.delete(req.key, req.options);
         result = null;
         break;
       case 'prefGet':
@@ -108,7 +111,7 @@ async function handle(req: Request): Promise<void> {
     }
     post({ type: 'reply', id: req.id, ok: true, result });
   } catch (e) {
-    post({ type: 'reply', id: req.id, ok: false, error: toWireError(e) });
+    post({ type: 'reply', id: req.id, ok: false, error: toWireError(e, takeRoomRefused()) });
   }
 }
 

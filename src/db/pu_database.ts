@@ -15,7 +15,7 @@ export interface PuDatabase {
   /** Updates the row of the row's id, or inserts it when that row is gone; true when inserted. */
   upsert(row: PuRow, options?: WriteOptions): Promise<boolean>;
   /** Deletes the row with that id (a missing row changes nothing). */
-  delete(id: string): Promise<void>;
+  delete(id: string, options?: WriteOptions): Promise<void>;
   /** The text of the preference `key`, or null when there is none. */
   getPreference(key: string): Promise<string | null>;
   setPreference(key: string, value: string): Promise<void>;
@@ -42,8 +42,8 @@ export class LocalPuDatabase implements PuDatabase {
   async upsert(row: PuRow, options?: WriteOptions): Promise<boolean> {
     return this.store.upsert(row, options);
   }
-  async delete(id: string): Promise<void> {
-    this.store.delete(id);
+  async delete(id: string, options?: WriteOptions): Promise<void> {
+    this.store.delete(id, options);
   }
   async getPreference(key: string): Promise<string | null> {
     return this.store.getPreference(key);

@@ -1,3 +1,4 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PuDetail } from '../data/pu_detail.ts';
 import { DB } from './db.ts';
@@ -19,6 +20,17 @@ afterEach(async () => {
   DB.setDatabase(null);
   await db.close();
 });
+
+/** Runs `body` on a fresh in-memory database of its own, closed afterwards. */
+async function withRawDatabase(body: (raw: Database) => void | Promise<void>): Promise<void> {
+  const s = await loadSqlite();
+  const raw = new s.oo1.DB(':memory:', 'c');
+  try {
+    await body(raw);
+  } finally {
+    raw.close();
+  }
+}
 
 function score(title: string): PuDetail {
   const d = new PuDetail();
@@ -275,6 +287,9 @@ describe('preferences in the database', () => {
   });
 
   const copyOf = (id: string) => JSON.stringify({ id, title: 'copy', content: '1 2' });
+  /** Makes every removal of a preference fail, as a full disk would. */
+  const NO_CLEAR_TRIGGER =
+    "CREATE TRIGGER no_clear BEFORE DELETE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END";
 
   test.each([
     ['a copy of the saved score goes', copyOf('ID'), null],
@@ -297,26 +312,57 @@ describe('preferences in the database', () => {
     expect(await prefs.getString('tempPu')).toBe(copyOf('1'));
   });
 
-  test('a store that fails keeps the copy and the old row: both or neither', async () => {
-    const s = await loadSqlite();
-    const raw = new s.oo1.DB(':memory:', 'c');
-    try {
+  test.each([
+    ['its own copy goes with it', copyOf('ID'), null],
+    ['the copy of another score stays', copyOf('other'), copyOf('other')],
+  ])('mended: deleting a score with removeCopy in one transaction: %s', async (_name, before, after) => {
+    const prefs = new DatabasePreferences(db);
+    const d = score('deleted');
+    await PuDetailService.save(d);
+    const kept = score('kept');
+    await PuDetailService.save(kept);
+    await prefs.setString('tempPu', before.replace('"ID"', JSON.stringify(d.id)));
+    await PuDetailService.del(d.id!, { removeCopy: 'tempPu' });
+    expect((await PuDetailService.list()).map((r) => r.title)).toEqual(['kept']);
+    expect(await prefs.getString('tempPu')).toBe(after);
+  });
+
+  test('mended: a deletion that fails at the copy keeps the row too: both or neither', () =>
+    withRawDatabase((raw) => {
+      const store = PuStore.open(raw);
+      store.insertNew({ ...score('kept').toJson(), id: '5', updated_time: 1 });
+      store.setPreference('tempPu', copyOf('5'));
+      raw.exec(NO_CLEAR_TRIGGER);
+      expect(() => store.delete('5', { removeCopy: 'tempPu' })).toThrow(/disk full/);
+      expect(store.list().map((r) => r.title)).toEqual(['kept']);
+      expect(store.getPreference('tempPu')).toBe(copyOf('5'));
+      raw.exec('DROP TRIGGER no_clear');
+      store.delete('5', { removeCopy: 'tempPu' });
+      expect([store.list(), store.getPreference('tempPu')]).toEqual([[], null]);
+    }));
+
+  test('mended: a failed save leaves the score as it was, with no id for a new one', () =>
+    withRawDatabase(async (raw) => {
+      DB.setDatabase(new LocalPuDatabase(PuStore.open(raw)));
+      raw.exec("CREATE TRIGGER full BEFORE INSERT ON pu_detail BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      const d = score('new');
+      await expect(PuDetailService.save(d)).rejects.toThrow(/disk full/);
+      expect([d.id, d.updatedTime]).toEqual([null, null]);
+    }));
+
+  test('a store that fails keeps the copy and the old row: both or neither', () =>
+    withRawDatabase((raw) => {
       const store = PuStore.open(raw);
       const row = { ...score('kept').toJson(), id: '5', updated_time: 1 };
       store.insertNew(row);
       store.setPreference('tempPu', copyOf('5'));
       // The row is written before the copy goes: a failure at the copy must undo the row too.
-      raw.exec(
-        "CREATE TRIGGER no_clear BEFORE DELETE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
+      raw.exec(NO_CLEAR_TRIGGER);
       expect(() => store.upsert({ ...row, title: 'changed' }, { removeCopy: 'tempPu' })).toThrow(/disk full/);
       expect(store.list().map((r) => r.title)).toEqual(['kept']);
       expect(store.getPreference('tempPu')).toBe(copyOf('5'));
       // A row the store refuses leaves the copy too.
       expect(() => store.upsert({ ...row, paishu: 1.5 }, { removeCopy: 'tempPu' })).toThrow(TypeError);
       expect(store.getPreference('tempPu')).toBe(copyOf('5'));
-    } finally {
-      raw.close();
-    }
-  });
+    }));
 });

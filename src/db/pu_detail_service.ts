@@ -32,9 +32,21 @@ export class PuDetailService {
    * A score whose id has no row any more (deleted meanwhile) is inserted again under its id.
    * With `removeCopy`, the autosaved copy of this score kept under that preference key goes in
    * the same transaction: after a kill either both happened or neither.
-   * Completes when the row is written; a failure rejects.
+   * Completes when the row is written; a failure rejects and leaves `detail` as it was (a new
+   * score gets no id), so that nothing counts as stored.
    */
   static async save(detail: PuDetail, options: WriteOptions = {}): Promise<void> {
+    const { id, updatedTime } = detail;
+    try {
+      await PuDetailService.write(detail, options);
+    } catch (e) {
+      detail.id = id;
+      detail.updatedTime = updatedTime;
+      throw e;
+    }
+  }
+
+  private static async write(detail: PuDetail, options: WriteOptions): Promise<void> {
     const db = await DB.getCurrentDatabase();
     detail.updatedTime = Date.now();
     if (detail.id === null || detail.id === '') {
@@ -48,9 +60,12 @@ export class PuDetailService {
     await db.upsert(detail.toJson(), options);
   }
 
-  /** Deletes the score with that id; a missing row changes nothing. Completes when done. */
-  static async del(id: string): Promise<void> {
+  /**
+   * Deletes the score with that id; a missing row changes nothing. With `removeCopy`, its
+   * autosaved copy goes in the same transaction. Completes when done.
+   */
+  static async del(id: string, options: WriteOptions = {}): Promise<void> {
     const db = await DB.getCurrentDatabase();
-    await db.delete(id);
+    await db.delete(id, options);
   }
 }

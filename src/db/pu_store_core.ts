@@ -218,8 +218,8 @@ export function ensureSchema(db: Database): void {
 }
 
 /**
- * What a score write also does in its transaction: `removeCopy` names the preference holding an
- * autosaved copy, removed when it is a copy of this score.
+ * What a score write or delete also does in its transaction: `removeCopy` names the preference
+ * holding an autosaved copy, removed when it is a copy of this score.
  */
 export interface WriteOptions {
   removeCopy?: string | null;
@@ -333,9 +333,15 @@ export class PuStore {
     if (removeCopy) removeCopyOf(this.db, removeCopy, id);
   }
 
-  /** Deletes the row with that id; a missing row changes nothing. */
-  delete(id: string): void {
-    this.db.exec({ sql: DELETE_SQL, bind: [id] });
+  /**
+   * Deletes the row with that id (a missing row changes nothing), and with `removeCopy` the
+   * autosaved copy of this score, in one transaction.
+   */
+  delete(id: string, options: WriteOptions = {}): void {
+    this.db.transaction(() => {
+      this.db.exec({ sql: DELETE_SQL, bind: [id] });
+      this.afterWrite(id, options);
+    });
   }
 
   getPreference(key: string): string | null {

@@ -53,8 +53,8 @@ export class WorkerPuDatabase implements PuDatabase {
   upsert(row: PuRow, options?: WriteOptions): Promise<boolean> {
     return this.call({ op: 'upsert', row, options });
   }
-  delete(key: string): Promise<void> {
-    return this.call({ op: 'delete', key });
+  delete(key: string, options?: WriteOptions): Promise<void> {
+    return this.call({ op: 'delete', key, options });
   }
   getPreference(key: string): Promise<string | null> {
     return this.call({ op: 'prefGet', key });

@@ -16,8 +16,8 @@ const getterKeys = MESSAGE_KEYS.filter((k) => !KEYS_WITHOUT_GETTER.includes(k));
 afterEach(resetMessageLookup);
 
 describe('message keys', () => {
-  it('87 keys in code-unit order, 10 without a getter', () => {
-    expect(MESSAGE_KEYS).toHaveLength(87);
+  it('100 keys in code-unit order, 10 without a getter', () => {
+    expect(MESSAGE_KEYS).toHaveLength(100);
     expect([...MESSAGE_KEYS].sort()).toEqual([...MESSAGE_KEYS]);
     expect(KEYS_WITHOUT_GETTER).toEqual([
       'Chart',
@@ -31,7 +31,7 @@ describe('message keys', () => {
       'close',
       'open',
     ]);
-    expect(getterKeys).toHaveLength(77);
+    expect(getterKeys).toHaveLength(90);
     expect(MESSAGE_KEYS.indexOf('Time_Signature')).toBeLessThan(MESSAGE_KEYS.indexOf('Time_sign_selection'));
     expect(MESSAGE_KEYS.slice(-3)).toEqual(['auto', 'close', 'open']);
   });
@@ -48,19 +48,24 @@ describe('English texts', () => {
       'Other symbol areas, slide left and right to view more symbols',
     Unsaved_music_scores_are_found_Do_you_want_to_open_the_music_scores:
       'Unsaved music scores are found. Do you want to open the music scores',
+    The_change_could_not_be_stored_Leave_and_lose_it: 'The change could not be stored. Leave and lose it?',
+    The_score_could_not_be_stored_the_device_storage_is_full:
+      'The score could not be stored: the device storage is full',
+    The_setting_could_not_be_saved_the_device_storage_is_full:
+      'The setting could not be saved: the device storage is full',
     auto: 'Auto',
     close: 'Close',
     open: 'Open',
   };
 
-  it('every key is its words, except the eight listed', () => {
+  it('every key is its words, except those listed', () => {
     expect(Object.keys(englishTexts)).toEqual([...MESSAGE_KEYS]);
     for (const key of MESSAGE_KEYS) {
       expect(englishTexts[key]).toBe(exceptions[key] ?? key.replaceAll('_', ' '));
     }
   });
 
-  it('the English table holds all 87 keys in key order, plain messages', () => {
+  it('the English table holds all 100 keys in key order, plain messages', () => {
     const table = new MessageLookupByLibrary('en', englishTexts);
     expect(table.localeName).toBe('en');
     expect([...table.messages.keys()]).toEqual([...MESSAGE_KEYS]);
@@ -96,7 +101,7 @@ describe('S getters', () => {
     expect((new S() as unknown as Getters)[key]).toBe(text);
   });
 
-  it('one getter for each of the 77 keys, none for the other ten', () => {
+  it('one getter for each of the 90 keys, none for the other ten', () => {
     const s = new S() as unknown as Getters;
     for (const key of getterKeys) expect(s[key]).toBe(englishTexts[key]);
     for (const key of KEYS_WITHOUT_GETTER) expect(key in s).toBe(false);

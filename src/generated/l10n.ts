@@ -217,6 +217,14 @@ export class S {
     return text('Language');
   }
 
+  get Leave(): string {
+    return text('Leave');
+  }
+
+  get Licences(): string {
+    return text('Licences');
+  }
+
   get Light(): string {
     return text('Light');
   }
@@ -263,6 +271,10 @@ export class S {
 
   get Open(): string {
     return text('Open');
+  }
+
+  get Open_in_the_browser(): string {
+    return text('Open_in_the_browser');
   }
 
   get Open_lyrics_input(): string {
@@ -321,12 +333,48 @@ export class S {
     return text('Song');
   }
 
+  get Sound_could_not_be_loaded(): string {
+    return text('Sound_could_not_be_loaded');
+  }
+
   get Start(): string {
     return text('Start');
   }
 
+  get Stay(): string {
+    return text('Stay');
+  }
+
+  get The_change_could_not_be_stored_Leave_and_lose_it(): string {
+    return text('The_change_could_not_be_stored_Leave_and_lose_it');
+  }
+
+  get The_licence_texts_cannot_be_read(): string {
+    return text('The_licence_texts_cannot_be_read');
+  }
+
+  get The_metronome_sound_could_not_be_loaded(): string {
+    return text('The_metronome_sound_could_not_be_loaded');
+  }
+
   get The_modification_area_can_be_used_to_modify_the_currently_selected_symbol(): string {
     return text('The_modification_area_can_be_used_to_modify_the_currently_selected_symbol');
+  }
+
+  get The_score_could_not_be_stored(): string {
+    return text('The_score_could_not_be_stored');
+  }
+
+  get The_score_could_not_be_stored_the_device_storage_is_full(): string {
+    return text('The_score_could_not_be_stored_the_device_storage_is_full');
+  }
+
+  get The_setting_could_not_be_saved(): string {
+    return text('The_setting_could_not_be_saved');
+  }
+
+  get The_setting_could_not_be_saved_the_device_storage_is_full(): string {
+    return text('The_setting_could_not_be_saved_the_device_storage_is_full');
   }
 
   get Theme_Color(): string {
@@ -335,6 +383,10 @@ export class S {
 
   get Theme_Style(): string {
     return text('Theme_Style');
+  }
+
+  get This_page_cannot_be_shown_here(): string {
+    return text('This_page_cannot_be_shown_here');
   }
 
   get Time_Signature(): string {

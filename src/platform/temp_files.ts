@@ -1,5 +1,6 @@
 // A temporary area of the app's own for files to be shared or downloaded: named files in
-// folders, kept in memory for the life of the page (a later share layer sends `file`).
+// folders, kept in memory until they are released (the share layer sends `file`, then releases
+// it), so that what it holds stays bounded over a long session.
 
 /** A written temporary file. */
 export interface TempFile {
@@ -79,6 +80,26 @@ class TempArea {
     if (p === '/' || p === TEMP_ROOT) return;
     for (const d of [...this.dirs]) if (d === p || d.startsWith(p + '/')) this.dirs.delete(d);
     for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
+  }
+
+  /**
+   * Drops a file that has been handed on, with the folders it leaves empty (the area's root
+   * stays). A file that has since been replaced at its path is not this one and stays.
+   */
+  release(file: TempFile): void {
+    if (this.files.get(file.path) !== file) return;
+    this.files.delete(file.path);
+    for (let dir = parentOf(file.path); dir !== TEMP_ROOT && dir !== '/'; dir = parentOf(dir)) {
+      if (this.holdsAnything(dir)) break;
+      this.dirs.delete(dir);
+    }
+  }
+
+  private holdsAnything(dir: string): boolean {
+    const inside = dir + '/';
+    for (const d of this.dirs) if (d.startsWith(inside)) return true;
+    for (const f of this.files.keys()) if (f.startsWith(inside)) return true;
+    return false;
   }
 
   /** Empties the temporary area. */

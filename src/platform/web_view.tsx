@@ -6,11 +6,9 @@
 import openInNewIcon from '@material-design-icons/svg/filled/open_in_new.svg';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../component/icon';
+import { S } from '../generated/l10n';
 import { canShowInFrame } from './web_view_probe';
 import './web_view.css';
-
-export const WEB_VIEW_UNAVAILABLE_TEXT = 'This page cannot be shown here.';
-export const WEB_VIEW_OPEN_TEXT = 'Open in the browser';
 
 export interface WebViewProps {
   url: string;
@@ -29,6 +27,7 @@ function sameOrigin(url: string): boolean {
 }
 
 export function WebView({ url, title }: WebViewProps): ReactNode {
+  const s = S.of();
   const [shown, setShown] = useState<Shown>('frame');
   const [attempt, setAttempt] = useState(0);
 
@@ -48,9 +47,9 @@ export function WebView({ url, title }: WebViewProps): ReactNode {
   if (shown === 'unavailable') {
     return (
       <div className="web-view web-view--unavailable" role="status">
-        <p>{WEB_VIEW_UNAVAILABLE_TEXT}</p>
+        <p>{s.This_page_cannot_be_shown_here}</p>
         <a href={url} target="_blank" rel="noopener noreferrer">
-          {WEB_VIEW_OPEN_TEXT}
+          {s.Open_in_the_browser}
           <Icon src={openInNewIcon} size={18} />
         </a>
       </div>

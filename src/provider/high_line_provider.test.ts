@@ -83,6 +83,27 @@ describe('HighLineProvider', () => {
     expect(b.c.animations.map((x) => x.offset)).toEqual([100 + 637 + 40 - 800 + 24 + 30]);
   });
 
+  it.each([
+    // 915 high, bar 44, keyboard 203: 668 visible; 100 + 600 + 40 = 740 passes it.
+    ['below the keyboard', { height: 915, cover: 203, top: 560, bottom: 600 }, [100 + 600 + 70 - 668]],
+    [
+      'folded keyboard, 35 covered',
+      { height: 915, cover: 35, top: 760, bottom: 800 },
+      [100 + 800 + 70 - 836],
+    ],
+    ['above the keyboard', { height: 915, cover: 203, top: 480, bottom: 520 }, []],
+    // 412 high, keyboard 232: 136 visible; the item's top stays in view.
+    ['a short view keeps the top in view', { height: 412, cover: 232, top: 400, bottom: 520 }, [500]],
+  ])('measures the visible part below the bar and above the keyboard: %s', (_name, g, animations) => {
+    const { p, c } = setUp(0);
+    p.screenHeight = g.height;
+    p.paddingTop = 0;
+    p.barHeight = 44;
+    p.bottomCover = g.cover;
+    p.setCurrent(rect(g.top, g.bottom), null);
+    expect(c.animations.map((a) => a.offset)).toEqual(animations);
+  });
+
   it('jumps to 250 when the item lies above the scroll offset 400', () => {
     const { p, c, notified } = setUp(400);
     p.setCurrent(rect(150, 166), rect(150, 166));

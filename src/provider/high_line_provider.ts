@@ -23,6 +23,10 @@ export class HighLineProvider extends ChangeNotifier {
   headerHeight = 0;
   screenHeight = 0;
   paddingTop = 0;
+  /** Height of the bar between the top inset and the scroll view. */
+  barHeight = 0;
+  /** How much of the screen's bottom is covered (the note keyboard in edit mode). */
+  bottomCover = 0;
   scrollController: ScrollController | null = null;
   /** True from the start of an animated scroll until it ends (finished, failed or interrupted). */
   scrolling = false;
@@ -50,15 +54,14 @@ export class HighLineProvider extends ChangeNotifier {
       return;
     }
     if (!Number.isFinite(pixels)) return;
-    const visible = this.screenHeight - this.paddingTop;
+    // The part of the scroll view that shows: below the bar, above what covers the bottom.
+    const visible = this.screenHeight - this.paddingTop - this.barHeight - this.bottomCover;
     if (off + outerRect.bottom - pixels + HIGH_LINE_MARGIN_BELOW > visible) {
-      const target =
-        off +
-        outerRect.bottom +
-        HIGH_LINE_MARGIN_BELOW -
-        this.screenHeight +
-        this.paddingTop +
-        HIGH_LINE_EXTRA_SCROLL;
+      // Never so far that the item's top leaves the view (a short view: a phone turned, the keyboard open).
+      const target = Math.min(
+        off + outerRect.bottom + HIGH_LINE_MARGIN_BELOW + HIGH_LINE_EXTRA_SCROLL - visible,
+        off + outerRect.top,
+      );
       const run = {};
       this.scrollRun = run;
       this.scrolling = true;

@@ -434,6 +434,20 @@ describe('TempPuUtil', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('flush while a tick is in parts stores the whole score now; the parts store no older copy', async () => {
+      const { d, u } = editingLong();
+      puProvider.addMain(new PuItem(symbols.main5));
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS);
+      puProvider.addMain(new PuItem(symbols.main6));
+      expect(await u.flush()).toBe(true);
+      const now = wholeTick(d);
+      expect(stored()).toBe(now);
+      vi.advanceTimersByTime(TEMP_PU_INTERVAL_MS - 1);
+      expect(stored()).toBe(now);
+      expect(vi.getTimerCount()).toBe(1);
+      u.stopHandle();
+    });
+
     it('a hidden page while a tick is in parts stores the whole score at once and keeps one chain', () => {
       const page = new FakePage();
       const { d, u } = editingLong(page);

@@ -29,6 +29,7 @@ export interface TempPuRun {
   readonly puDetail: PuDetail;
   readonly startJson: string;
   readonly startKey: string;
+  readonly failing: boolean;
 }
 
 /**
@@ -38,11 +39,13 @@ export interface TempPuRun {
  *
  * A timer tick over a long score encodes the items as they were at its start a part at a time,
  * letting the page run whenever the parts have taken `sliceMs`, so typing is never held up; a
- * tick asked for at once (a hidden or closed page, leaving the screen) encodes the whole score
- * there and then, and takes the place of a spread tick under way.
+ * tick asked for at once (a hidden or closed page, leaving the screen, `flush`) encodes the whole
+ * score there and then, and takes the place of a spread tick under way.
  *
  * An error inside a tick is printed and the next tick is armed all the
- * same while running; a hidden or closed page runs one tick at once.
+ * same while running; a hidden or closed page runs one tick at once. The first write that fails
+ * after one that worked (a failure spell, say while the storage is full) is told to
+ * `onWriteFailed`; the writes after it are only printed until one works again.
  */
 export class TempPuUtil {
   timer: ReturnType<typeof setTimeout> | null = null;
@@ -54,9 +57,14 @@ export class TempPuUtil {
   /** JSON text of the full form of `puDetail` when `startHandle` ran. */
   startJson: string | null = null;
 
+  /** Told of the first failed write of a failure spell (the score screen shows a message). */
+  onWriteFailed: ((error: unknown) => void) | null = null;
+
   /** `startJson` as compared (`comparableJson`). */
   private startKey: string | null = null;
   private stopWatchingHide: (() => void) | null = null;
+  /** Whether the last write of the copy failed: a failure spell is under way. */
+  private failing = false;
 
   constructor(
     private readonly pageHide: PageHideSource | null = browserPageHideSource(),
@@ -68,6 +76,7 @@ export class TempPuUtil {
     this.puDetail = puDetail;
     this.startJson = JSON.stringify(full);
     this.startKey = comparableJson(full);
+    this.failing = false;
     this.running = true;
     this.stopWatchingHide ??=
       this.pageHide?.onHide(() => {
@@ -91,19 +100,30 @@ export class TempPuUtil {
       this.runParts(this.tickParts(detail));
       return;
     }
+    void this.writeCopy();
+    if (this.running) this._plan2Handle();
+  }
+
+  /**
+   * Stores the copy when it differs from the start. Completes with whether the score on screen
+   * is kept: its copy written, or no different from the score at the start (or no run). An
+   * error is printed and completes with false.
+   */
+  private writeCopy(): Promise<boolean> {
+    const detail = this.puDetail;
+    if (detail === null) return Promise.resolve(true);
+    let copy: PuDetail;
     try {
-      if (detail !== null) {
-        const list = puProvider.list;
-        const text = puCoder.encode(list);
-        const copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
-        copy.content = text;
-        puCoder.encodeCi(copy, list);
-        this.store(copy);
-      }
+      const list = puProvider.list;
+      const text = puCoder.encode(list);
+      copy = PuDetail.fromJson(detail.toJson({ fullField: true }));
+      copy.content = text;
+      puCoder.encodeCi(copy, list);
     } catch (e) {
       console.error(e);
+      return Promise.resolve(false);
     }
-    if (this.running) this._plan2Handle();
+    return this.store(copy);
   }
 
   /** A tick in parts, over the record and the items as they are now. */
@@ -121,7 +141,7 @@ export class TempPuUtil {
     copy.content = score.text();
     copy.ciss = lyrics === null ? null : lyrics.text();
     yield;
-    this.store(copy);
+    void this.store(copy);
   }
 
   /** Runs parts until `sliceMs` have gone, then lets the page run; arms the next tick at the end. */
@@ -145,14 +165,48 @@ export class TempPuUtil {
     if (this.running) this._plan2Handle();
   }
 
-  /** Stores the copy's full JSON text when it differs from the score at the start. */
-  private store(copy: PuDetail): void {
-    const full = copy.toJson({ fullField: true });
-    const json = JSON.stringify(full);
-    const key = full['content'] === '' || full['ciss'] === '' ? comparableJson(full) : json;
-    if (key !== this.startKey) {
-      sharedPreferences.setString(TEMP_PU_KEY, json).catch((e: unknown) => console.error(e));
+  /**
+   * Stores the copy's full JSON text when it differs from the score at the start; completes as
+   * `writeCopy` does.
+   */
+  private store(copy: PuDetail): Promise<boolean> {
+    let json: string;
+    try {
+      const full = copy.toJson({ fullField: true });
+      json = JSON.stringify(full);
+      const key = full['content'] === '' || full['ciss'] === '' ? comparableJson(full) : json;
+      if (key === this.startKey) return Promise.resolve(true);
+    } catch (e) {
+      console.error(e);
+      return Promise.resolve(false);
     }
+    return sharedPreferences.setString(TEMP_PU_KEY, json).then(
+      () => {
+        this.failing = false;
+        return true;
+      },
+      (e: unknown) => {
+        console.error(e);
+        if (!this.failing) {
+          this.failing = true;
+          this.onWriteFailed?.(e);
+        }
+        return false;
+      },
+    );
+  }
+
+  /**
+   * Stores the copy now (the ticks go on as they were; a spread tick under way gives way to it)
+   * and completes with whether the score on screen is kept: its copy written, or no different
+   * from the start.
+   */
+  flush(): Promise<boolean> {
+    if (this.partTimer !== null) {
+      this.cancelTempPuTimer();
+      if (this.running) this._plan2Handle();
+    }
+    return this.writeCopy();
   }
 
   cancelTempPuTimer(): void {
@@ -183,20 +237,24 @@ export class TempPuUtil {
    * none was running). The stored copy stays.
    */
   pause(): TempPuRun | null {
-    const { puDetail, startJson, startKey } = this;
+    const { puDetail, startJson, startKey, failing } = this;
     const run =
       this.running && puDetail !== null && startJson !== null && startKey !== null
-        ? { puDetail, startJson, startKey }
+        ? { puDetail, startJson, startKey, failing }
         : null;
     void this.stopHandle();
     return run;
   }
 
-  /** Runs a paused autosave again, still compared with the score as it was at its start. */
+  /**
+   * Runs a paused autosave again, still compared with the score as it was at its start, and in
+   * the failure spell it was in.
+   */
   resume(run: TempPuRun): void {
     this.startHandle(run.puDetail);
     this.startJson = run.startJson;
     this.startKey = run.startKey;
+    this.failing = run.failing;
   }
 
   /** Removes the stored copy; completes once that is kept. */

@@ -157,20 +157,16 @@ describe('lyricCellBox', () => {
 });
 
 describe('what a cell accepts', () => {
-  it.each<[string, string, number, string, number]>([
-    ['la', 'lax', 3, 'lax', 3],
-    ['la', 'l{a', 2, 'la', 1],
-    ['', '{a}', 3, 'a', 1],
-    ['ab', 'a}{b', 3, 'ab', 1],
-    // The separator syllable is refused as typed or pasted: the cell keeps its text.
-    ['CISE', 'CISEQ', 5, 'CISE', 4],
-    ['CSEQ', 'CISEQ', 2, 'CSEQ', 1],
-    ['', 'CISEQ', 5, '', 0],
-    ['x', '{CISEQ}', 7, 'x', 1],
-    ['CISEQS', 'CISEQ', 5, 'CISEQS', 6],
-    ['CISE', 'CISEQS', 6, 'CISEQS', 6],
-    ['CISE', 'ciseq', 5, 'ciseq', 5],
-  ])('%j changed to %j (cursor %i) keeps %j (cursor %i)', (prev, value, caret, want, wantCaret) => {
-    expect(acceptLyricEdit(prev, value, caret)).toEqual({ value: want, caret: wantCaret });
+  it.each<[string, number, string, number]>([
+    ['lax', 3, 'lax', 3],
+    ['l{a', 2, 'la', 1],
+    ['{a}', 3, 'a', 1],
+    ['a}{b', 3, 'ab', 1],
+    // The separator's letters are a syllable like any other: the lyric text carries it.
+    ['CISEQ', 5, 'CISEQ', 5],
+    ['{CISEQ}', 7, 'CISEQ', 5],
+    ['CISEQS', 6, 'CISEQS', 6],
+  ])('%j (cursor %i) keeps %j (cursor %i)', (value, caret, want, wantCaret) => {
+    expect(acceptLyricEdit(value, caret)).toEqual({ value: want, caret: wantCaret });
   });
 });

@@ -6,7 +6,7 @@
  * lays the score out again around the new syllable. A cell grows to show its whole text while it
  * is typed into.
  */
-import { SEPARATOR_SYLLABLE, hasBraces, withoutBraces } from '../../data/c/score_text_chars';
+import { hasBraces, withoutBraces } from '../../data/c/score_text_chars';
 import {
   useLayoutEffect,
   useRef,
@@ -143,21 +143,15 @@ export interface CellEdit {
 }
 
 /**
- * What a cell keeps of an edit that changed `previous` into `value` with the cursor at `caret`:
- * braces are left out, and a change that would make the syllable the verse separator
- * ("CISEQ") is refused, the cell keeping its text from before it. Either would break the
- * lyric text.
+ * What a cell keeps of an edit that changed its text into `value` with the cursor at `caret`:
+ * braces are left out, since they would break the lyric text.
  */
-export function acceptLyricEdit(previous: string, value: string, caret: number): CellEdit {
+export function acceptLyricEdit(value: string, caret: number): CellEdit {
   let v = value;
   let c = Math.max(0, Math.min(caret, value.length));
   if (hasBraces(v)) {
     c = withoutBraces(v.slice(0, c)).length;
     v = withoutBraces(v);
-  }
-  if (v === SEPARATOR_SYLLABLE) {
-    c = Math.max(0, Math.min(previous.length, c - (v.length - previous.length)));
-    v = previous;
   }
   return { value: v, caret: c };
 }
@@ -223,8 +217,6 @@ export function LyricInput({
   lineWidth,
 }: LyricInputProps): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
-  /** The cell's text as last accepted (what a refused change goes back to). */
-  const accepted = useRef(slot.text);
   const row = slot.row;
   const text = slot.text;
   // A rebuilt cell starts from the stored syllable, unless the user is typing into it; it is as
@@ -232,20 +224,16 @@ export function LyricInput({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (el.value !== text && !hasPendingLyric(item, row)) {
-      el.value = text;
-      accepted.current = text;
-    }
+    if (el.value !== text && !hasPendingLyric(item, row)) el.value = text;
     fit(el, slot, lineWidth);
   });
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
-    const edit = acceptLyricEdit(accepted.current, el.value, el.selectionStart ?? el.value.length);
+    const edit = acceptLyricEdit(el.value, el.selectionStart ?? el.value.length);
     if (edit.value !== el.value) {
       el.value = edit.value;
       el.setSelectionRange(edit.caret, edit.caret);
     }
-    accepted.current = edit.value;
     fit(el, slot, lineWidth);
     scheduleLyricDelivery(item, row, edit.value, owner, debounceMs);
   };

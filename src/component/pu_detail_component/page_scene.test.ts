@@ -59,14 +59,30 @@ describe('header texts and fallbacks', () => {
     expect(credits.x + credits.w).toBe(360 - 12);
   });
 
-  it('under a right-to-left locale the key block sits at the right and the credits at the left', () => {
-    const d = detail({ composer: 'Ann' });
+  it('under a right-to-left locale the row and its marks keep their left-to-right order and place', () => {
+    const d = detail({ composer: 'Ann', des: 'A tune', diao: 'G', paishu: 120 });
     const ltr = pageHeader(d, 360, sceneStyle(), { labels, rtl: false, measure });
     const rtl = pageHeader(d, 360, sceneStyle(), { labels, rtl: true, measure });
-    expect(ltr.infoBoxes[1].x).toBe(12);
-    expect(rtl.infoBoxes[1].x + rtl.infoBoxes[1].w).toBe(348);
-    expect(rtl.infoBoxes[3].x).toBe(12);
-    expect(rtl.headerHeight).toBe(ltr.headerHeight);
+    expect(rtl.infoBoxes).toEqual(ltr.infoBoxes);
+    expect(rtl.infoBoxes[1].x).toBe(12);
+    expect(rtl.infoBoxes[3].x + rtl.infoBoxes[3].w).toBe(348);
+    /** The marks of the key block: where each is drawn, and how. */
+    const marks = (h: typeof ltr) => {
+      const clip = h.prims[0];
+      const all = clip.kind === 'clip' ? clip.children : [];
+      return all.flatMap((p) =>
+        (p.kind === 'text' || p.kind === 'glyph') && p.x < h.infoBoxes[1].x + h.infoBoxes[1].w
+          ? [[p.text, p.x, p.anchor, p.direction ?? 'ltr']]
+          : [],
+      );
+    };
+    expect(marks(rtl)).toEqual(marks(ltr));
+    // "1 = G" first, the time signature to its right; the note glyph before " = 120".
+    const byText = new Map(marks(rtl).map((m) => [m[0], m]));
+    expect(byText.get('1 = G')).toEqual(['1 = G', 12, 'start', 'ltr']);
+    expect(byText.get('4')![1]).toBeGreaterThan(12 + measure('1 = G', 14, 700));
+    expect(byText.get(' = 120')).toEqual([' = 120', 22, 'start', 'ltr']);
+    expect(byText.get('\uE1D5')![1]).toBe(12);
   });
 });
 
@@ -80,7 +96,7 @@ describe('text direction', () => {
     return out;
   }
 
-  it('titles, descriptions, credits and the key read in their own direction, the tempo in the chrome’s', () => {
+  it('titles, descriptions and credits read in their own direction, the key and tempo marks left to right', () => {
     const arabic = { singer: 'غناء', song: 'ألحان', lyric: 'كلمات', score: 'تدوين' };
     const d = detail({ title: 'أغنية الصباح', des: 'Morning', singer: 'John', composer: 'سامي', diao: 'F' });
     for (const rtl of [true, false]) {
@@ -90,8 +106,8 @@ describe('text direction', () => {
           ['أغنية الصباح', 'rtl'],
           ['1 = F', 'ltr'],
           ['4', 'ltr'],
-          // No letter: the chrome's direction, so that the mirrored row reads "♩ = 100".
-          [' = 100', rtl ? 'rtl' : 'ltr'],
+          // A mark, not a text: left to right under every locale ("♩ = 100").
+          [' = 100', 'ltr'],
           ['Morning', 'ltr'],
           ['غناء John', 'rtl'],
           ['ألحان سامي', 'rtl'],
@@ -105,8 +121,8 @@ describe('text direction', () => {
 
 describe('title box', () => {
   /** x of every title line (bold 22) and the title's tap box. */
-  function title(text: string, width: number, rtl: boolean, titleInset = 0) {
-    const h = pageHeader(detail({ title: text }), width, sceneStyle(), { labels, rtl, measure, titleInset });
+  function title(text: string, width: number, rtl: boolean) {
+    const h = pageHeader(detail({ title: text }), width, sceneStyle(), { labels, rtl, measure });
     const clip = h.prims[0];
     const lines = clip.kind === 'clip' ? clip.children.filter((p) => p.kind === 'text' && p.size === 22) : [];
     return { xs: lines.map((p) => (p.kind === 'text' ? p.x : NaN)), box: h.infoBoxes[0] };
@@ -125,24 +141,6 @@ describe('title box', () => {
     ],
   ])('%s', (_name, text, width, rtl, xs, box) => {
     const t = title(text, width, rtl);
-    expect(t.xs).toEqual(xs);
-    expect({ x: t.box.x, w: t.box.w }).toEqual(box);
-  });
-
-  it.each([
-    // 'ab cd' is 35 wide: it fits in 40, not in the 20 left between insets of 10.
-    ['a title that fits between the insets is centred as before', 'ab', 40, false, [13], { x: 13, w: 14 }],
-    [
-      'one that fits only the whole width wraps between the insets',
-      'ab cd',
-      40,
-      false,
-      [10, 10],
-      { x: 10, w: 20 },
-    ],
-    ['right to left: its lines start at the right inset', 'ab cd', 40, true, [30, 30], { x: 10, w: 20 }],
-  ])('with insets of 10: %s', (_name, text, width, rtl, xs, box) => {
-    const t = title(text, width, rtl, 10);
     expect(t.xs).toEqual(xs);
     expect({ x: t.box.x, w: t.box.w }).toEqual(box);
   });

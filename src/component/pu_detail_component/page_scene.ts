@@ -9,7 +9,15 @@ import { TEXT_FONT } from '../../platform/fonts';
 import { textMeasurer } from '../../platform/text_measurer';
 import { paihaoView } from './symbol/main_symbols.ts';
 import { textDirectionOf } from './scene/text_direction.ts';
-import { translatePrims, type Argb, type Box, type Prim, type Scene, type TextPrim } from './scene/types.ts';
+import {
+  translatePrims,
+  type Argb,
+  type Box,
+  type Prim,
+  type Scene,
+  type TextDirection,
+  type TextPrim,
+} from './scene/types.ts';
 import { FONT_METRICS, glyphWindow, lineHeight, type SceneStyle } from './scene/view.ts';
 import { wrapText, type PageMeasure } from './text_wrap.ts';
 
@@ -123,11 +131,12 @@ export interface PageHeader {
 
 export interface PageHeaderOptions {
   labels: CreditLabels;
-  /** The page chrome's reading direction (the body is always left to right). */
+  /**
+   * The page chrome's reading direction: where the title and the credits start, and the direction
+   * of a text without letters. The row itself and its notation marks are always left to right.
+   */
   rtl: boolean;
   measure?: PageMeasure;
-  /** Room kept free at each side of the title (controls drawn over the page's top corners). */
-  titleInset?: number;
 }
 
 function textPrim(
@@ -139,6 +148,7 @@ function textPrim(
   color: Argb,
   anchor: 'start' | 'middle' | 'end',
   s: SceneStyle,
+  direction: TextDirection = textDirectionOf(text, s.rtl ? 'rtl' : 'ltr'),
 ): TextPrim {
   const prim: TextPrim = {
     kind: 'text',
@@ -151,9 +161,9 @@ function textPrim(
     weight,
     color,
   };
-  // A title or name reads in its own direction, whatever the chrome's; digits and signs alone
-  // (" = 100") follow the chrome, so that the mirrored tempo row still reads "♩ = 100".
-  if (textDirectionOf(text, s.rtl ? 'rtl' : 'ltr') === 'rtl') prim.direction = 'rtl';
+  // A title or name reads in its own direction, whatever the chrome's; a text without letters
+  // follows the chrome, unless it is a notation mark (always left to right).
+  if (direction === 'rtl') prim.direction = 'rtl';
   return prim;
 }
 
@@ -170,24 +180,21 @@ export function pageHeader(
   const measure = opts.measure ?? pageMeasure(s.families.text);
   const rtl = opts.rtl;
   const hs: SceneStyle = { ...s, rtl };
+  // Numbered notation reads left to right: the key, time-signature and tempo marks too.
+  const marks: SceneStyle = { ...s, rtl: false };
   const prims: Prim[] = [];
   const infoBoxes: Box[] = [];
   const text = s.palette.text;
   const size = s.textSize;
   const lh = lineHeight('text', size);
 
-  // 1. Title: bold 22 in a box centred on the page, clear of the insets at its sides; a title
-  // that wraps fills the width between them with start-aligned lines, one that fits is as wide
-  // as its text.
+  // 1. Title: bold 22 in a box centred on the page; a title that wraps fills the width with
+  // start-aligned lines, one that fits is as wide as its text.
   const titleLh = lineHeight('text', TITLE_SIZE);
   const title = detail.title ?? '';
-  const inset = Math.min(Math.max(0, opts.titleInset ?? 0), Math.max(0, (width - 1) / 2));
-  const titleRoom = width - 2 * inset;
-  const titleLines = wrapText(title, titleRoom, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
+  const titleLines = wrapText(title, width, TITLE_SIZE, 700, measure, MAX_HEADER_LINES);
   const titleW =
-    titleLines.length > 1
-      ? titleRoom
-      : Math.min(titleRoom, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
+    titleLines.length > 1 ? width : Math.min(width, Math.max(0, measure(titleLines[0], TITLE_SIZE, 700)));
   const titleBox: Box = {
     x: (width - titleW) / 2,
     y: PAGE_MARGIN,
@@ -209,7 +216,7 @@ export function pageHeader(
   const keyW = measure(keyText, size, 700);
   const tempoText = ` = ${detail.paishu ?? 100}`;
   const tempoW = measure(tempoText, size, 400);
-  const paihao = paihaoView(pagePaihao(detail), hs);
+  const paihao = paihaoView(pagePaihao(detail), marks);
   const row1W = keyW + 12 + paihao.width;
   const row1H = Math.max(lh, paihao.height);
   const row2W = 10 + tempoW;
@@ -243,20 +250,18 @@ export function pageHeader(
   const midH = desLines.length * lh;
   const rowH = Math.max(leftH, rightH, midH);
 
-  // Block positions along the reading direction.
-  const leftX = rtl ? HEADER_PADDING + rowW - leftW : HEADER_PADDING;
-  const midX = rtl ? HEADER_PADDING + rightW : HEADER_PADDING + leftW;
-  const rightX = rtl ? HEADER_PADDING : HEADER_PADDING + rowW - rightW;
+  // The blocks from left to right under every locale: the marks keep their place.
+  const leftX = HEADER_PADDING;
+  const midX = HEADER_PADDING + leftW;
+  const rightX = HEADER_PADDING + rowW - rightW;
   const leftY = rowTop + (rowH - leftH) / 2;
   const rightY = rowTop + (rowH - rightH) / 2;
 
   // Left block, row 1: "1 = key", 12, the time signature; centred on each other vertically.
-  const keyX = rtl ? leftX + leftW : leftX;
-  prims.push(textPrim(keyText, keyX, leftY + (row1H - lh) / 2, size, 700, text, rtl ? 'end' : 'start', hs));
-  const paihaoX = rtl ? leftX + leftW - keyW - 12 - paihao.width : leftX + keyW + 12;
-  paihao.paint(prims, paihaoX, leftY + (row1H - paihao.height) / 2, paihao.width);
+  prims.push(textPrim(keyText, leftX, leftY + (row1H - lh) / 2, size, 700, text, 'start', marks, 'ltr'));
+  paihao.paint(prims, leftX + keyW + 12, leftY + (row1H - paihao.height) / 2, paihao.width);
   // Row 2: the quarter-note glyph in a 10 x 20 window (its text box 20 higher), then " = tempo".
-  const noteX = rtl ? leftX + leftW - 10 : leftX;
+  const noteX = leftX;
   const row2Y = leftY + row1H;
   const musicLh = lineHeight('music', 18);
   glyphWindow(
@@ -266,11 +271,10 @@ export function pageHeader(
     { w: 10, h: musicLh, dx: 0, dy: -20 },
     { role: 'music', size: 18, weight: 700, color: text },
     'start',
-    { ...hs, rtl: false },
+    marks,
   );
-  const tempoX = rtl ? noteX : noteX + 10;
   prims.push(
-    textPrim(tempoText, tempoX, row2Y + (row2H - lh) / 2, size, 400, text, rtl ? 'end' : 'start', hs),
+    textPrim(tempoText, noteX + 10, row2Y + (row2H - lh) / 2, size, 400, text, 'start', marks, 'ltr'),
   );
   infoBoxes.push({ x: leftX, y: rowTop, w: leftW, h: rowH });
 

@@ -37,8 +37,6 @@ export interface PuDetailComponentProps {
   editingCi: boolean;
   /** Filled with the page's capture while the page is on screen (for the picture export). */
   captureRef?: RefObject<PageCapture | null>;
-  /** Room the title keeps free at each side, for the controls over the page's top corners. */
-  titleInset?: number;
 }
 
 /**
@@ -60,7 +58,6 @@ function useChromeRtl(ref: RefObject<HTMLElement | null>): boolean {
 
 export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
   const { width, onInfoTap, puDetail, editable, editingCi, captureRef } = props;
-  const titleInset = props.titleInset ?? 0;
   const provider = useNotifier(puProvider);
   const s = useS();
   const theme = useTheme();
@@ -90,9 +87,9 @@ export function PuDetailComponent(props: PuDetailComponentProps): ReactNode {
   ].join('\u0000');
   // The header is laid out again only when what it shows changes (or the fonts arrive).
   const header = useMemo(
-    () => pageHeader(puDetail, width, style, { labels, rtl, titleInset }),
+    () => pageHeader(puDetail, width, style, { labels, rtl }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [headerKey, width, style, rtl, fonts, titleInset],
+    [headerKey, width, style, rtl, fonts],
   );
   const headerScene: Scene = useMemo(
     () => ({ width, height: header.bodyTop, prims: header.prims }),

@@ -19,6 +19,7 @@ import {
 import { MIN_TEXT_CONTRAST, contrast } from '../../consts/theme/contrast';
 import type { PuItem } from '../../data/pu_item';
 import { fontsReady, fontsSettled } from '../../platform/fonts';
+import { deviceIsAndroid } from '../../platform/device_platform';
 import { puProvider } from '../../provider/pu_provider';
 import { useTheme } from '../theme/theme_scope';
 import { BodyLine } from './body_line_view.tsx';
@@ -72,11 +73,19 @@ export interface BodyPicture {
   lines: readonly BodyLinePiece[];
 }
 
-/** The scene style of the page from the theme in force (title colour, text colour, family). */
+/**
+ * The scene style of the page from the theme in force (title colour, text colour, family) and the
+ * device (bar-line glyphs are smaller on Android).
+ */
 export function usePageSceneStyle(): SceneStyle {
   const theme = useTheme();
   return useMemo(
-    () => sceneStyle(pagePalette(theme), { textFamily: pageFamily(theme), rtl: false }),
+    () =>
+      sceneStyle(pagePalette(theme), {
+        textFamily: pageFamily(theme),
+        rtl: false,
+        android: deviceIsAndroid(),
+      }),
     [theme],
   );
 }

@@ -16,7 +16,16 @@ import { chords } from '../../consts/chords';
 import { PuDetail } from '../pu_detail';
 import { PuItem } from '../pu_item';
 import { CCoderContent } from './c_coder_content';
-import { CISEQ, MAX_CI_NUM, MAX_TIP_LENGTH, PuCoder, PuDecodeError, puCoder, verseCount } from './pu_coder';
+import {
+  CISEQ,
+  INPUT_LIMITS,
+  MAX_CI_NUM,
+  MAX_TIP_LENGTH,
+  PuCoder,
+  PuDecodeError,
+  puCoder,
+  verseCount,
+} from './pu_coder';
 import { describeItems, initCoder, seeded } from './testing';
 
 let coder: PuCoder;
@@ -321,16 +330,31 @@ describe('encode and decode', () => {
     expect(coder.decode('1{tip:}2').length).toBe(2);
   });
 
-  it('drops a tip longer than the tip input takes, at any size', () => {
+  it('drops from outside input a tip longer than the tip input takes, at any size', () => {
     const most = 't'.repeat(MAX_TIP_LENGTH);
-    expect((coder.decode(`1{tip:${most}}`)[0].topSymbols[0] as TipsSymbol).tips).toBe(most);
+    expect((coder.decode(`1{tip:${most}}`, INPUT_LIMITS)[0].topSymbols[0] as TipsSymbol).tips).toBe(most);
     for (const n of [MAX_TIP_LENGTH + 1, 1_500_000]) {
-      const back = coder.decode(`1{tip:${'t'.repeat(n)}}2`);
+      const back = coder.decode(`1{tip:${'t'.repeat(n)}}2`, INPUT_LIMITS);
       expect(back.map((i) => [i.mainSymbol, i.topSymbols.length])).toEqual([
         [symbols.main1, 0],
         [symbols.main2, 0],
       ]);
     }
+  });
+
+  it('reads a stored score as it was written, beyond the limits of outside input', () => {
+    const tip = 'long tip '.repeat(40);
+    const text = `5{tip:${tip}}{hyy:5g6d7gg1dd2}{yy:1234}{tfz:1,2,3,4,5,6}2`;
+    const back = coder.decode(text);
+    expect(back).toHaveLength(2);
+    expect((back[0].topSymbols[0] as TipsSymbol).tips).toBe(tip);
+    expect((back[0].outTopSymbols[0] as TiaofangziSymbol).endings).toEqual([1, 2, 3, 4, 5, 6]);
+    expect((back[0].leftSymbols[0] as YiYinSymbol).pairs).toHaveLength(4);
+    expect((back[0].rightSymbols[0] as HouYiYinSymbol).pairs).toHaveLength(5);
+    expect(coder.encode(back)).toBe(text);
+    // The same text from outside: the grace group, then the volta, refuse it; the tip is dropped.
+    expect(() => coder.decode(text, INPUT_LIMITS)).toThrow(PuDecodeError);
+    expect(() => coder.decode(`5{tfz:1,2,3,4,5}2`, INPUT_LIMITS)).toThrow(PuDecodeError);
   });
 
   it('reads every token of a long text', () => {
@@ -357,16 +381,19 @@ describe('the two failures of decode', () => {
     ]);
   });
 
-  it('mended: fails on a volta of more pass numbers than the volta dialog gives', () => {
-    expect((coder.decode('1{tfz:1,2,3,4}')[0].outTopSymbols[0] as TiaofangziSymbol).endings).toEqual([
-      1, 2, 3, 4,
-    ]);
-    expect(() => coder.decode('1{tfz:1,2,3,4,5}')).toThrow(PuDecodeError);
-    expect(() => coder.decode('1{tfz:1,2,3,4,}')).toThrow(PuDecodeError);
+  it('mended: fails on outside input holding a volta of more pass numbers than the volta dialog gives', () => {
+    expect(
+      (coder.decode('1{tfz:1,2,3,4}', INPUT_LIMITS)[0].outTopSymbols[0] as TiaofangziSymbol).endings,
+    ).toEqual([1, 2, 3, 4]);
+    expect(() => coder.decode('1{tfz:1,2,3,4,5}', INPUT_LIMITS)).toThrow(PuDecodeError);
+    expect(() => coder.decode('1{tfz:1,2,3,4,}', INPUT_LIMITS)).toThrow(PuDecodeError);
     // A hostile group of a million pieces is refused at its fifth comma.
     const t0 = performance.now();
-    expect(() => coder.decode('1{tfz:' + '1,'.repeat(1_000_000) + '1}')).toThrow(PuDecodeError);
+    expect(() => coder.decode('1{tfz:' + '1,'.repeat(1_000_000) + '1}', INPUT_LIMITS)).toThrow(PuDecodeError);
     expect(performance.now() - t0).toBeLessThan(1000);
+    // Stored, the same group is read whole.
+    const stored = coder.decode('1{tfz:' + '1,'.repeat(100_000) + '2}');
+    expect((stored[0].outTopSymbols[0] as TiaofangziSymbol).endings).toHaveLength(100_001);
   });
 
   it('goes on after the key when a tip, chord or volta group is not closed', () => {
@@ -546,30 +573,60 @@ describe('lyric text', () => {
     expect(back.map((i) => i.cis[0])).toEqual(['爱', '😀', 'ab', '', 'é', '\u{20000}', '']);
   });
 
-  it('mended: never writes a syllable that would read back as a separator or a brace', () => {
-    const sylls = ['a', 'CISEQ', 'b', '{CISEQ}', 'x}y', 'ciseq', 'CISEQS', '}'];
+  it('mended: writes the syllable CISEQ so that it reads back as itself, never as a separator', () => {
+    const sylls = ['a', 'CISEQ', 'b', '{CISEQ}', 'x}y', 'ciseq', 'CISEQS', '}', 'CISEQ'];
     const items = sylls.map((x) => item(symbols.main1, { cis: [x, x] }));
     const d = detail(2);
     const ciss = coder.encodeCi(d, items)!;
+    const verse = 'a{CISEQ{}b{CISEQ{}{xy}{ciseq}{CISEQS} {CISEQ{}';
+    expect(ciss).toBe(verse + CISEQ + verse);
     expect(ciss.split(CISEQ)).toHaveLength(2);
     const back = sylls.map(() => item(symbols.main1));
     coder.decodeCi(detail(null, ciss), back);
-    const expected = ['a', '', 'b', '', 'xy', 'ciseq', 'CISEQS', ''];
+    const expected = ['a', 'CISEQ', 'b', 'CISEQ', 'xy', 'ciseq', 'CISEQS', '', 'CISEQ'];
     expect(back.map((i) => i.cis)).toEqual(expected.map((x) => [x, x]));
+    // Read by the described rule itself: a "{" inside braces is dropped, "}" ends the syllable.
+    const byRule = (v: string): string[] => {
+      const out: string[] = [];
+      let buf: string | null = null;
+      for (const c of v) {
+        if (c === '}') {
+          out.push(buf ?? '');
+          buf = null;
+        } else if (c === '{') buf ??= '';
+        else if (buf !== null) buf += c;
+        else out.push(c === ' ' ? '' : c);
+      }
+      return out;
+    };
+    expect(ciss.split(CISEQ).map(byRule)).toEqual([expected, expected]);
   });
 
-  it('mended: refuses a lyric text of more verses than the editor can make, at any size', () => {
+  it('writes a lyric text without the syllable CISEQ as before', () => {
+    const sylls = ['la', 'CISE', 'Q', 'ISEQ', 'xCISEQ', '', 'é', 'CISEQS'];
+    const items = [
+      ...sylls.map((x) => item(symbols.main1, { cis: [x] })),
+      item(symbols.mainXiaojie, { cis: [''] }),
+    ];
+    expect(coder.encodeCi(detail(1), items)).toBe('{la}{CISE}Q{ISEQ}{xCISEQ} é{CISEQS}/');
+  });
+
+  it('mended: refuses outside input holding more verses than the editor can make, at any size', () => {
     const items = [item(symbols.main1), item(symbols.main2)];
     const most = detail(null, Array.from({ length: MAX_CI_NUM }, () => 'ab').join(CISEQ));
-    coder.decodeCi(most, items);
+    coder.decodeCi(most, items, INPUT_LIMITS);
     expect(most.ciNum).toBe(MAX_CI_NUM);
     expect(items[1].cis).toHaveLength(MAX_CI_NUM);
     for (const n of [MAX_CI_NUM + 1, 20_000]) {
       const fresh = [item(symbols.main1), item(symbols.main2)];
       const many = detail(null, CISEQ.repeat(n - 1));
-      expect(() => coder.decodeCi(many, fresh)).toThrow(PuDecodeError);
+      expect(() => coder.decodeCi(many, fresh, INPUT_LIMITS)).toThrow(PuDecodeError);
       expect(many.ciNum).toBeNull();
       expect(fresh.map((i) => i.cis)).toEqual([[], []]);
+      // A stored score keeps every verse.
+      coder.decodeCi(many, fresh);
+      expect(many.ciNum).toBe(n);
+      expect(fresh[1].cis).toHaveLength(n);
     }
     expect(verseCount('a')).toBe(1);
     expect(verseCount(CISEQ.repeat(3))).toBe(4);
@@ -840,18 +897,24 @@ describe('hostile input', () => {
     expect(performance.now() - t0).toBeLessThan(5000);
   });
 
-  it('reads at most 1000 tokens of a grace-note group', () => {
+  it('reads every token of a grace-note group, in linear time', () => {
     const pairs: YiYinPair[] = [];
-    coder.getYiYinPairs(pairs, new CCoderContent('2'.repeat(5000)));
-    expect(pairs.length).toBe(1000);
+    coder.getYiYinPairs(pairs, new CCoderContent('2g'.repeat(5000)));
+    expect(pairs.length).toBe(5000);
+    const t0 = performance.now();
+    const back = coder.decode('1{yy:' + '2'.repeat(1_000_000) + '}3');
+    expect((back[0].leftSymbols[0] as YiYinSymbol).pairs).toHaveLength(1_000_000);
+    expect(back[1].mainSymbol).toBe(symbols.main3);
+    expect(performance.now() - t0).toBeLessThan(3000);
   });
 
-  it('mended: fails on a grace-note group of more notes than the grace-note dialog gives', () => {
-    const yy = coder.decode('1{yy:2g34}{hyy:5d6}3');
+  it('mended: fails on outside input holding a grace-note group of more notes than the grace-note dialog gives', () => {
+    const yy = coder.decode('1{yy:2g34}{hyy:5d6}3', INPUT_LIMITS);
     expect((yy[0].leftSymbols[0] as YiYinSymbol).pairs.length).toBe(3);
     expect((yy[0].rightSymbols[0] as HouYiYinSymbol).pairs.length).toBe(2);
     for (const bad of ['1{yy:1234}', '1{hyy:1g2g3g4g}', '1{yy:' + '2'.repeat(5000) + '}3']) {
-      expect(() => coder.decode(bad), bad).toThrow(PuDecodeError);
+      expect(() => coder.decode(bad, INPUT_LIMITS), bad).toThrow(PuDecodeError);
+      expect(coder.decode(bad).length, bad).toBeGreaterThan(0);
     }
   });
 });

@@ -20,13 +20,16 @@
  *   unclosed groups, is read in time linear in its length.
  * - A time signature other than 4/4 is written as "paihao" followed by the group "{ph:" upper ","
  *   lower "}", which is read back onto the item; a plain "paihao" is 4/4 as before.
- * - A lyric text of more verses than the editor can make (`MAX_CI_NUM`), a volta group of more
- *   pass numbers than the volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) and a grace-note group of
- *   more notes than the grace-note dialog gives (`MAX_YIYIN_PAIRS`) are refused, and a tip
- *   longer than the tip input takes (`MAX_TIP_LENGTH`) is dropped like an unknown chord name, so
- *   a hostile text costs no more than a real one.
- * - A syllable is written as the lyric text can carry it (`lyricSyllable`): braces are left out
- *   and the syllable "CISEQ", which would read back as a verse separator, is written empty.
+ * - Texts from outside (an imported file) are read under `INPUT_LIMITS`: a lyric text of more
+ *   verses than the editor can make (`MAX_CI_NUM`), a volta group of more pass numbers than the
+ *   volta dialog gives (`MAX_TIAOFANGZI_ENDINGS`) and a grace-note group of more notes than the
+ *   grace-note dialog gives (`MAX_YIYIN_PAIRS`) are refused, and a tip longer than the tip input
+ *   takes (`MAX_TIP_LENGTH`) is dropped like an unknown chord name. A stored score (the library,
+ *   its autosaved copy) is read whole, as it was written (`STORED_READ`), also one an earlier
+ *   build wrote beyond those limits; grace-note groups are read to their end.
+ * - A syllable is written as the lyric text can carry it (`lyricSyllable`): braces are left out.
+ *   The syllable "CISEQ", which in braces would be the verse separator, is written "{CISEQ{}":
+ *   the reader drops a second "{" inside braces, so it reads back as "CISEQ".
  *
  * Kept as specified: a grace-note group without its "}" and a volta group with a piece that is
  * not an integer (read strictly: "1a", "1.0" and "" are not integers) make `decode` throw; a
@@ -59,10 +62,25 @@ import { KeyTrie } from './key_trie';
 import { CISEQ, LyricTextWriter, ScoreTextWriter, type TokenRules } from './text_writers';
 
 export { CCoderContent } from './c_coder_content';
-export { CISEQ, LyricTextWriter, ScoreTextWriter } from './text_writers';
+export { CISEQ, LyricTextWriter, SEPARATOR_SYLLABLE_UNIT, ScoreTextWriter } from './text_writers';
+
+/**
+ * What a score text or lyric text may hold to be read: the limits of the editor's inputs for
+ * outside input (`INPUT_LIMITS`), none for a stored score (`STORED_READ`).
+ */
+export interface ReadLimits {
+  /** Most verses of the lyric text; more are refused. */
+  readonly verses: number;
+  /** Most notes of one grace-note group; more are refused. */
+  readonly yiyinPairs: number;
+  /** Most pass numbers of one volta; more are refused. */
+  readonly tiaofangziEndings: number;
+  /** Longest tip, in UTF-16 code units; a longer one is dropped. */
+  readonly tipLength: number;
+}
 
 /** A group reader: called right after its key has been read. */
-export type GroupReader = (list: PuItem[], content: CCoderContent) => void;
+export type GroupReader = (list: PuItem[], content: CCoderContent, limits: ReadLimits) => void;
 
 /** A key of the score text as the reader acts on it, sorted out once when the codec is made. */
 type Token =
@@ -74,8 +92,6 @@ type Token =
 /** What a token of the score text stands for. */
 export type CoderValue = BaseSymbol | GroupReader;
 
-/** Largest number of tokens read from one grace-note group. */
-export const MAX_YIYIN_STEPS = 1000;
 /** Most verses a record may hold: as many as the editor lets the user add. */
 export const MAX_CI_NUM = 10;
 /** Most pass numbers of one volta: as many as the volta dialog gives. */
@@ -84,6 +100,20 @@ export const MAX_TIAOFANGZI_ENDINGS = 4;
 export const MAX_YIYIN_PAIRS = 3;
 /** Longest tip text, in UTF-16 code units: as long as the tip input takes. */
 export const MAX_TIP_LENGTH = 200;
+/** Outside input (an imported file): no more than the editor's inputs make. */
+export const INPUT_LIMITS: ReadLimits = Object.freeze({
+  verses: MAX_CI_NUM,
+  yiyinPairs: MAX_YIYIN_PAIRS,
+  tiaofangziEndings: MAX_TIAOFANGZI_ENDINGS,
+  tipLength: MAX_TIP_LENGTH,
+});
+/** A stored score (the library, its autosaved copy): read whole, as it was written. */
+export const STORED_READ: ReadLimits = Object.freeze({
+  verses: Infinity,
+  yiyinPairs: Infinity,
+  tiaofangziEndings: Infinity,
+  tipLength: Infinity,
+});
 /** The group that follows "paihao" for a time signature other than 4/4: "{ph:3,4}". */
 export const PAIHAO_GROUP = '{ph:';
 
@@ -255,10 +285,10 @@ export class PuCoder implements TokenRules {
     ];
     const map = new Map<string, CoderValue>();
     for (const sign of signs) map.set(sign.text, sign);
-    map.set('{tfz:', (list, content) => this.handleTiaofangzi(list, content));
-    map.set('{yy:', (list, content) => this.handleYiyin(list, content));
-    map.set('{hyy:', (list, content) => this.handleHouYiyin(list, content));
-    map.set('{tip:', (list, content) => this.handleTips(list, content));
+    map.set('{tfz:', (list, content, limits) => this.handleTiaofangzi(list, content, limits));
+    map.set('{yy:', (list, content, limits) => this.handleYiyin(list, content, limits));
+    map.set('{hyy:', (list, content, limits) => this.handleHouYiyin(list, content, limits));
+    map.set('{tip:', (list, content, limits) => this.handleTips(list, content, limits));
     map.set('{chd:', (list, content) => this.handleChd(list, content));
     this.map = map;
     this.maxKeyLength = findMaxKeyLength(map);
@@ -334,9 +364,10 @@ export class PuCoder implements TokenRules {
    * Reads a score text, every token of it, up to its first unreadable character (silently).
    * Every token read moves the cursor on, so reading is linear in the text's length.
    * Throws `PuDecodeError` for a grace-note group without "}" and for a volta piece that is not
-   * an integer.
+   * an integer, and for a group beyond `limits` (by default none: a stored score is read as it
+   * was written; outside input is read under `INPUT_LIMITS`).
    */
-  decode(text: string): PuItem[] {
+  decode(text: string, limits: ReadLimits = STORED_READ): PuItem[] {
     const list: PuItem[] = [];
     const content = new CCoderContent(text);
     while (!content.isEmpty) {
@@ -352,7 +383,7 @@ export class PuCoder implements TokenRules {
           this.addDecoration(list, token.sign);
           break;
         case 'group':
-          token.read(list, content);
+          token.read(list, content, limits);
           break;
         case 'none':
           break;
@@ -419,41 +450,42 @@ export class PuCoder implements TokenRules {
     }
   }
 
-  /** "{tfz:" numbers "}": a volta; a piece that is not an integer, or a fifth piece, throws. */
-  handleTiaofangzi(list: PuItem[], content: CCoderContent): void {
+  /** "{tfz:" numbers "}": a volta; a piece that is not an integer, or one beyond `limits`, throws. */
+  handleTiaofangzi(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
     const inner = content.subTo('}');
     if (inner === null || inner.length === 0) return;
-    const endings = parseIntegers(inner, MAX_TIAOFANGZI_ENDINGS, 'volta piece');
+    const endings = parseIntegers(inner, limits.tiaofangziEndings, 'volta piece');
     this.handlePuItemInfo(list, new TiaofangziSymbol(endings));
   }
 
-  /** "{yy:" pairs "}": grace notes before the note; without "}", or with a fourth note, it throws. */
-  handleYiyin(list: PuItem[], content: CCoderContent): void {
-    const pairs = this.readPairs(content, '{yy:');
+  /** "{yy:" pairs "}": grace notes before the note; without "}", or beyond `limits`, it throws. */
+  handleYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+    const pairs = this.readPairs(content, '{yy:', limits);
     if (pairs.length > 0) this.handlePuItemInfo(list, new YiYinSymbol(pairs));
   }
 
-  /** "{hyy:" pairs "}": grace notes after the note; without "}", or with a fourth note, it throws. */
-  handleHouYiyin(list: PuItem[], content: CCoderContent): void {
-    const pairs = this.readPairs(content, '{hyy:');
+  /** "{hyy:" pairs "}": grace notes after the note; without "}", or beyond `limits`, it throws. */
+  handleHouYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+    const pairs = this.readPairs(content, '{hyy:', limits);
     if (pairs.length > 0) this.handlePuItemInfo(list, new HouYiYinSymbol(pairs));
   }
 
-  private readPairs(content: CCoderContent, key: string): YiYinPair[] {
+  private readPairs(content: CCoderContent, key: string, limits: ReadLimits): YiYinPair[] {
     const inner = content.subTo('}');
     if (inner === null) throw new PuDecodeError(`grace-note group "${key}" is not closed`);
     const pairs: YiYinPair[] = [];
-    this.getYiYinPairs(pairs, new CCoderContent(inner));
-    if (pairs.length > MAX_YIYIN_PAIRS) {
-      throw new PuDecodeError(`grace-note group "${key}" holds more than ${MAX_YIYIN_PAIRS} notes`);
+    // one note more than the limit is enough to refuse the group
+    this.getYiYinPairs(pairs, new CCoderContent(inner), limits.yiyinPairs + 1);
+    if (pairs.length > limits.yiyinPairs) {
+      throw new PuDecodeError(`grace-note group "${key}" holds more than ${limits.yiyinPairs} notes`);
     }
     return pairs;
   }
 
-  /** "{tip:" text "}": a tip, spaces and all; one longer than the tip input takes is dropped. */
-  handleTips(list: PuItem[], content: CCoderContent): void {
+  /** "{tip:" text "}": a tip, spaces and all; one longer than `limits` allows is dropped. */
+  handleTips(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
     const inner = content.subTo('}');
-    if (inner === null || inner.length === 0 || inner.length > MAX_TIP_LENGTH) return;
+    if (inner === null || inner.length === 0 || inner.length > limits.tipLength) return;
     this.handlePuItemInfo(list, new TipsSymbol(inner));
   }
 
@@ -465,10 +497,14 @@ export class PuCoder implements TokenRules {
     if (chd !== undefined) this.handlePuItemInfo(list, new ChdSymbol(chd));
   }
 
-  /** Reads a grace-note group's inner text into pairs (at most 1000 tokens). */
-  getYiYinPairs(pairs: YiYinPair[], content: CCoderContent): void {
+  /**
+   * Reads a grace-note group's inner text into pairs, up to its first unreadable character, or
+   * until `most` pairs are read. Every token read moves the cursor on, so the whole group is read
+   * in time linear in its length.
+   */
+  getYiYinPairs(pairs: YiYinPair[], content: CCoderContent, most: number = Infinity): void {
     let pending: NoteMainSymbol | null = null;
-    for (let step = 0; step < MAX_YIYIN_STEPS; step++) {
+    while (pairs.length < most) {
       if (content.isEmpty) break;
       const value = readKey(this.yiYinTrie, content, this.yiYinKeyLength);
       if (value === null) break;
@@ -512,17 +548,18 @@ export class PuCoder implements TokenRules {
 
   /**
    * Reads `detail.ciss` into the items' syllables and sets `ciNum` to the verse count. A lyric
-   * text of more than `verseLimit` verses (by default `MAX_CI_NUM`, what the editor makes)
-   * throws `PuDecodeError` and changes nothing; records already in the library are read with
-   * no limit, so a score stored before the limit existed keeps every verse.
+   * text of more verses than `limits` allow (outside input: `MAX_CI_NUM`, what the editor makes)
+   * throws `PuDecodeError` and changes nothing; a stored score is read with no limit (the
+   * default), so one stored before the limit existed keeps every verse.
    */
   decodeCi(
     detail: Pick<PuDetail, 'ciss' | 'ciNum'>,
     list: readonly PuItem[],
-    verseLimit: number = MAX_CI_NUM,
+    limits: ReadLimits = STORED_READ,
   ): void {
     const ciss = detail.ciss;
     if (!StringUtil.isNotBlank(ciss)) return;
+    const verseLimit = limits.verses;
     if (Number.isFinite(verseLimit) && verseCount(ciss, verseLimit) > verseLimit) {
       throw new PuDecodeError(`the lyric text holds more than ${verseLimit} verses`);
     }

@@ -2,8 +2,8 @@
 const BRACES = /[{}]/g;
 
 /**
- * The syllable the lyric text would read as a verse separator: written in braces it is the
- * separator "{CISEQ}" itself.
+ * The syllable that, written in plain braces, would be the verse separator "{CISEQ}" itself; the
+ * lyric writer gives it a unit of its own.
  */
 export const SEPARATOR_SYLLABLE = 'CISEQ';
 
@@ -23,11 +23,7 @@ export function hasBraces(text: string): boolean {
   return false;
 }
 
-/**
- * A syllable as the lyric text can carry it: braces left out, and the separator syllable
- * refused (empty), since either would shift every later syllable or verse.
- */
+/** A syllable as the lyric text can carry it: braces left out, since they would shift every later syllable. */
 export function lyricSyllable(text: string): string {
-  const s = hasBraces(text) ? withoutBraces(text) : text;
-  return s === SEPARATOR_SYLLABLE ? '' : s;
+  return hasBraces(text) ? withoutBraces(text) : text;
 }

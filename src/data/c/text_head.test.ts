@@ -76,8 +76,8 @@ describe('lyricTextHead', () => {
     const cut = { ciss: head.text, ciNum: null as number | null };
     const a = puCoder.decode('1 2 3 4 5 6');
     const b = puCoder.decode('1 2 3 4 5 6');
-    puCoder.decodeCi(whole, a, Infinity);
-    puCoder.decodeCi(cut, b, Infinity);
+    puCoder.decodeCi(whole, a);
+    puCoder.decodeCi(cut, b);
     expect(cut.ciNum).toBe(3);
     expect(b.slice(0, head.cover).map((i) => i.cis)).toEqual(a.slice(0, head.cover).map((i) => i.cis));
   });

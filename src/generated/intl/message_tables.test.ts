@@ -24,7 +24,7 @@ const SCRIPTS: Record<string, RegExp> = {
 const LATIN = /\p{Script=Latin}/u;
 
 /** Texts a Latin table may share with English: the word is the same in that language. */
-const SAME_AS_ENGLISH = new Set(['it:Privacy', 'nl:Privacy']);
+const SAME_AS_ENGLISH = new Set(['it:Privacy', 'nl:Privacy', 'fr:Licences']);
 
 /** Characters of one Chinese script whose form in the other differs. */
 const SIMPLIFIED_ONLY =
@@ -35,7 +35,7 @@ const TRADITIONAL_ONLY =
 const MAINLAND_WORDS = ['設置', '保存', '文件', '默認', '導出', '導入', '信息', '添加'];
 
 describe('message tables', () => {
-  it('one table per registry name, each with the 87 keys in code-unit order', () => {
+  it('one table per registry name, each with the 100 keys in code-unit order', () => {
     expect(tables).toHaveLength(26);
     for (const [name, texts] of tables) {
       expect(Object.keys(texts), name).toEqual([...MESSAGE_KEYS]);
@@ -106,6 +106,11 @@ describe('message tables', () => {
     expect(MAINLAND_WORDS.filter((w) => tw.includes(w))).toEqual([]);
     const differing = MESSAGE_KEYS.filter((k) => byName.get('zh')![k] !== byName.get('zh_TW')![k]);
     expect(differing.length).toBeGreaterThan(50);
+  });
+
+  it('Remove of the autosaved-copy offer says that the copy is deleted', () => {
+    // the button deletes the copy for good: a word for "ignore" would promise it comes back
+    expect(byName.get('ar')!.Remove).toBe(byName.get('ar')!.Delete);
   });
 
   it('the English table has the English texts, its exceptions included', () => {

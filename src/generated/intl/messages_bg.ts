@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'След изтриване не може да се възстанови. Да се изтрие ли?',
   Jump_house_selection: 'Избор на волти',
   Language: 'Език',
+  Leave: 'Напусни',
+  Licences: 'Лицензи',
   Light: 'Светла',
   Lyric: 'Текст',
   Main_melody: 'Мелодия',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Ноти: плъзнете нагоре или надолу, за да смените височината',
   Notice: 'Внимание',
   Open: 'Да',
+  Open_in_the_browser: 'Отвори в браузъра',
   Open_lyrics_input: 'Въведи текст',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Други знаци: плъзнете наляво или надясно за още',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Покажи',
   Singer: 'Изпълнител',
   Song: 'Музика',
+  Sound_could_not_be_loaded: 'Звукът не можа да се зареди',
   Start: 'Пусни',
+  Stay: 'Остани',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Промяната не можа да се запази. Да се напусне ли без нея?',
+  The_licence_texts_cannot_be_read: 'Текстовете на лицензите не могат да се прочетат',
+  The_metronome_sound_could_not_be_loaded: 'Звукът на метронома не можа да се зареди',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'В зоната за промени можете да промените избрания знак',
+  The_score_could_not_be_stored: 'Творбата не можа да се запази',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Творбата не можа да се запази: паметта на устройството е пълна',
+  The_setting_could_not_be_saved: 'Настройката не можа да се запази',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Настройката не можа да се запази: паметта на устройството е пълна',
   Theme_Color: 'Цвят на темата',
   Theme_Style: 'Тема',
+  This_page_cannot_be_shown_here: 'Тази страница не може да се покаже тук',
   Time_Signature: 'Размер',
   Time_sign_selection: 'Избор на размер',
   Title: 'Заглавие',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'Das Löschen lässt sich nicht rückgängig machen. Wirklich löschen?',
   Jump_house_selection: 'Volta-Nummern wählen',
   Language: 'Sprache',
+  Leave: 'Verlassen',
+  Licences: 'Lizenzen',
   Light: 'Hell',
   Lyric: 'Text',
   Main_melody: 'Melodie',
@@ -60,6 +62,7 @@ export const texts: MessageTexts = {
     'Noten: nach oben oder unten wischen, um die Tonhöhe zu wechseln',
   Notice: 'Hinweis',
   Open: 'Ja',
+  Open_in_the_browser: 'Im Browser öffnen',
   Open_lyrics_input: 'Text-Eingabe',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Weitere Zeichen: nach links oder rechts wischen, um mehr zu sehen',
@@ -77,11 +80,24 @@ export const texts: MessageTexts = {
   Show: 'Anzeigen',
   Singer: 'Gesang',
   Song: 'Musik',
+  Sound_could_not_be_loaded: 'Der Klang konnte nicht geladen werden',
   Start: 'Abspielen',
+  Stay: 'Bleiben',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Die Änderung konnte nicht gesichert werden. Verlassen und die Änderung verlieren?',
+  The_licence_texts_cannot_be_read: 'Die Lizenztexte können nicht gelesen werden',
+  The_metronome_sound_could_not_be_loaded: 'Der Metronomklang konnte nicht geladen werden',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Im Änderungsbereich lässt sich das ausgewählte Zeichen ändern',
+  The_score_could_not_be_stored: 'Das Stück konnte nicht gesichert werden',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Das Stück konnte nicht gesichert werden: Der Gerätespeicher ist voll',
+  The_setting_could_not_be_saved: 'Die Einstellung konnte nicht gesichert werden',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Die Einstellung konnte nicht gesichert werden: Der Gerätespeicher ist voll',
   Theme_Color: 'Designfarbe',
   Theme_Style: 'Design',
+  This_page_cannot_be_shown_here: 'Diese Seite kann hier nicht angezeigt werden',
   Time_Signature: 'Taktart',
   Time_sign_selection: 'Taktart wählen',
   Title: 'Titel',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'Μετά τη διαγραφή δεν μπορεί να ανακτηθεί. Να διαγραφεί;',
   Jump_house_selection: 'Επιλογή καταλήξεων',
   Language: 'Γλώσσα',
+  Leave: 'Έξοδος',
+  Licences: 'Άδειες χρήσης',
   Light: 'Ανοιχτό',
   Lyric: 'Στίχοι',
   Main_melody: 'Μελωδία',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Νότες: σύρετε πάνω ή κάτω για αλλαγή τονικού ύψους',
   Notice: 'Προσοχή',
   Open: 'Ναι',
+  Open_in_the_browser: 'Άνοιγμα στο πρόγραμμα περιήγησης',
   Open_lyrics_input: 'Γράψτε στίχους',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Άλλα σύμβολα: σύρετε αριστερά ή δεξιά για περισσότερα',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Εμφάνιση',
   Singer: 'Ερμηνεία',
   Song: 'Μουσική',
+  Sound_could_not_be_loaded: 'Δεν ήταν δυνατή η φόρτωση του ήχου',
   Start: 'Έναρξη',
+  Stay: 'Παραμονή',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Δεν ήταν δυνατή η αποθήκευση της αλλαγής. Έξοδος χωρίς την αλλαγή;',
+  The_licence_texts_cannot_be_read: 'Δεν είναι δυνατή η ανάγνωση των κειμένων των αδειών',
+  The_metronome_sound_could_not_be_loaded: 'Δεν ήταν δυνατή η φόρτωση του ήχου του μετρονόμου',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Στην περιοχή αλλαγών μπορείτε να αλλάξετε το επιλεγμένο σύμβολο',
+  The_score_could_not_be_stored: 'Δεν ήταν δυνατή η αποθήκευση της παρτιτούρας',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Δεν ήταν δυνατή η αποθήκευση της παρτιτούρας: ο χώρος αποθήκευσης της συσκευής είναι πλήρης',
+  The_setting_could_not_be_saved: 'Δεν ήταν δυνατή η αποθήκευση της ρύθμισης',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Δεν ήταν δυνατή η αποθήκευση της ρύθμισης: ο χώρος αποθήκευσης της συσκευής είναι πλήρης',
   Theme_Color: 'Χρώμα θέματος',
   Theme_Style: 'Εμφάνιση',
+  This_page_cannot_be_shown_here: 'Αυτή η σελίδα δεν μπορεί να εμφανιστεί εδώ',
   Time_Signature: 'Μέτρο',
   Time_sign_selection: 'Επιλογή μέτρου',
   Title: 'Τίτλος',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'Pärast kustutamist ei saa seda taastada. Kas kustutada?',
   Jump_house_selection: 'Vali voltad',
   Language: 'Keel',
+  Leave: 'Lahku',
+  Licences: 'Litsentsid',
   Light: 'Hele',
   Lyric: 'Sõnad',
   Main_melody: 'Meloodia',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Noodid: libista üles või alla, et kõrgust muuta',
   Notice: 'Teade',
   Open: 'Jah',
+  Open_in_the_browser: 'Ava brauseris',
   Open_lyrics_input: 'Sisesta sõnad',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Muud märgid: libista vasakule või paremale, et näha rohkem',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Näita',
   Singer: 'Laul',
   Song: 'Muusika',
+  Sound_could_not_be_loaded: 'Heli ei õnnestunud laadida',
   Start: 'Mängi',
+  Stay: 'Jää',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Muudatust ei õnnestunud salvestada. Kas lahkuda ja see kaotada?',
+  The_licence_texts_cannot_be_read: 'Litsentside tekste ei saa lugeda',
+  The_metronome_sound_could_not_be_loaded: 'Metronoomi heli ei õnnestunud laadida',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Muutmisalas saad valitud märki muuta',
+  The_score_could_not_be_stored: 'Lugu ei õnnestunud salvestada',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Lugu ei õnnestunud salvestada: seadme mälu on täis',
+  The_setting_could_not_be_saved: 'Seadet ei õnnestunud salvestada',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Seadet ei õnnestunud salvestada: seadme mälu on täis',
   Theme_Color: 'Teema värv',
   Theme_Style: 'Välimus',
+  This_page_cannot_be_shown_here: 'Seda lehte ei saa siin näidata',
   Time_Signature: 'Taktimõõt',
   Time_sign_selection: 'Vali taktimõõt',
   Title: 'Pealkiri',

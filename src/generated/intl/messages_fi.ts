@@ -45,6 +45,8 @@ export const texts: MessageTexts = {
   It_cannot_be_restored_after_deletion_Do_you_want_to_delete_it: 'Poistoa ei voi perua. Haluatko poistaa?',
   Jump_house_selection: 'Valitse maalit',
   Language: 'Kieli',
+  Leave: 'Poistu',
+  Licences: 'Lisenssit',
   Light: 'Vaalea',
   Lyric: 'Sanat',
   Main_melody: 'Melodia',
@@ -58,6 +60,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Nuotit: pyyhkäise ylös tai alas vaihtaaksesi sävelkorkeutta',
   Notice: 'Huomio',
   Open: 'Kyllä',
+  Open_in_the_browser: 'Avaa selaimessa',
   Open_lyrics_input: 'Kirjoita sanat',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Muut merkit: pyyhkäise vasemmalle tai oikealle nähdäksesi lisää',
@@ -75,11 +78,24 @@ export const texts: MessageTexts = {
   Show: 'Näytä',
   Singer: 'Laulu',
   Song: 'Sävel',
+  Sound_could_not_be_loaded: 'Ääntä ei voitu ladata',
   Start: 'Soita',
+  Stay: 'Jää',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Muutosta ei voitu tallentaa. Poistutaanko ilman muutosta?',
+  The_licence_texts_cannot_be_read: 'Lisenssitekstejä ei voi lukea',
+  The_metronome_sound_could_not_be_loaded: 'Metronomin ääntä ei voitu ladata',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Muokkausalueella voit muuttaa valittua merkkiä',
+  The_score_could_not_be_stored: 'Kappaletta ei voitu tallentaa',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Kappaletta ei voitu tallentaa: laitteen tallennustila on täynnä',
+  The_setting_could_not_be_saved: 'Asetusta ei voitu tallentaa',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Asetusta ei voitu tallentaa: laitteen tallennustila on täynnä',
   Theme_Color: 'Teeman väri',
   Theme_Style: 'Ulkoasu',
+  This_page_cannot_be_shown_here: 'Tätä sivua ei voi näyttää täällä',
   Time_Signature: 'Tahtilaji',
   Time_sign_selection: 'Valitse tahtilaji',
   Title: 'Nimi',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'La suppression est définitive. Voulez-vous supprimer\u00a0?',
   Jump_house_selection: 'Choisir les fins de reprise',
   Language: 'Langue',
+  Leave: 'Quitter',
+  Licences: 'Licences',
   Light: 'Clair',
   Lyric: 'Paroles',
   Main_melody: 'Mélodie',
@@ -60,6 +62,7 @@ export const texts: MessageTexts = {
     'Zone des notes\u00a0: glissez vers le haut ou le bas pour changer de hauteur',
   Notice: 'Attention',
   Open: 'Oui',
+  Open_in_the_browser: 'Ouvrir dans le navigateur',
   Open_lyrics_input: 'Saisir les paroles',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Autres symboles\u00a0: glissez à gauche ou à droite pour en voir plus',
@@ -77,11 +80,24 @@ export const texts: MessageTexts = {
   Show: 'Afficher',
   Singer: 'Chant',
   Song: 'Musique',
+  Sound_could_not_be_loaded: 'Le son n’a pas pu être chargé',
   Start: 'Lire',
+  Stay: 'Rester',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'La modification n’a pas pu être enregistrée. Quitter et la perdre\u00a0?',
+  The_licence_texts_cannot_be_read: 'Les textes des licences ne peuvent pas être lus',
+  The_metronome_sound_could_not_be_loaded: 'Le son du métronome n’a pas pu être chargé',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'La zone de modification permet de changer le symbole sélectionné',
+  The_score_could_not_be_stored: 'La partition n’a pas pu être enregistrée',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'La partition n’a pas pu être enregistrée\u00a0: le stockage de l’appareil est plein',
+  The_setting_could_not_be_saved: 'Le réglage n’a pas pu être enregistré',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Le réglage n’a pas pu être enregistré\u00a0: le stockage de l’appareil est plein',
   Theme_Color: 'Couleur du thème',
   Theme_Style: 'Apparence',
+  This_page_cannot_be_shown_here: 'Cette page ne peut pas être affichée ici',
   Time_Signature: 'Mesure',
   Time_sign_selection: 'Choisir la mesure',
   Title: 'Titre',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'A törlés után nem állítható vissza. Biztosan törlöd?',
   Jump_house_selection: 'Volták kiválasztása',
   Language: 'Nyelv',
+  Leave: 'Kilépés',
+  Licences: 'Licencek',
   Light: 'Világos',
   Lyric: 'Szöveg',
   Main_melody: 'Dallam',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Hangjegyek: húzd fel vagy le a hangmagasság váltásához',
   Notice: 'Figyelem',
   Open: 'Igen',
+  Open_in_the_browser: 'Megnyitás a böngészőben',
   Open_lyrics_input: 'Szöveg írása',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'További jelek: húzd balra vagy jobbra a többihez',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Megjelenítés',
   Singer: 'Ének',
   Song: 'Zene',
+  Sound_could_not_be_loaded: 'A hangot nem sikerült betölteni',
   Start: 'Lejátszás',
+  Stay: 'Maradás',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'A módosítást nem sikerült menteni. Kilép, és elveti a módosítást?',
+  The_licence_texts_cannot_be_read: 'A licencszövegek nem olvashatók',
+  The_metronome_sound_could_not_be_loaded: 'A metronóm hangját nem sikerült betölteni',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'A módosító területen módosíthatod a kijelölt jelet',
+  The_score_could_not_be_stored: 'A kottát nem sikerült menteni',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'A kottát nem sikerült menteni: az eszköz tárhelye megtelt',
+  The_setting_could_not_be_saved: 'A beállítást nem sikerült menteni',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'A beállítást nem sikerült menteni: az eszköz tárhelye megtelt',
   Theme_Color: 'Témaszín',
   Theme_Style: 'Megjelenés',
+  This_page_cannot_be_shown_here: 'Ez az oldal itt nem jeleníthető meg',
   Time_Signature: 'Ütemfajta',
   Time_sign_selection: 'Ütemfajta kiválasztása',
   Title: 'Cím',

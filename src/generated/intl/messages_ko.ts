@@ -45,6 +45,8 @@ export const texts: MessageTexts = {
   It_cannot_be_restored_after_deletion_Do_you_want_to_delete_it: '삭제하면 복구할 수 없습니다. 삭제할까요?',
   Jump_house_selection: '볼타 번호 선택',
   Language: '언어',
+  Leave: '나가기',
+  Licences: '라이선스',
   Light: '라이트',
   Lyric: '작사',
   Main_melody: '멜로디',
@@ -58,6 +60,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: '음표 영역: 위아래로 밀면 음높이를 바꿀 수 있습니다',
   Notice: '알림',
   Open: '예',
+  Open_in_the_browser: '브라우저에서 열기',
   Open_lyrics_input: '가사 입력',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     '기타 기호 영역: 좌우로 밀면 더 많은 기호를 볼 수 있습니다',
@@ -75,11 +78,24 @@ export const texts: MessageTexts = {
   Show: '표시',
   Singer: '노래',
   Song: '작곡',
+  Sound_could_not_be_loaded: '소리를 불러올 수 없습니다',
   Start: '재생',
+  Stay: '머무르기',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    '변경 사항을 저장할 수 없습니다. 변경 사항을 버리고 나가시겠습니까?',
+  The_licence_texts_cannot_be_read: '라이선스 문구를 읽을 수 없습니다',
+  The_metronome_sound_could_not_be_loaded: '메트로놈 소리를 불러올 수 없습니다',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     '수정 영역에서 선택한 기호를 바꿀 수 있습니다',
+  The_score_could_not_be_stored: '악보를 저장할 수 없습니다',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    '악보를 저장할 수 없습니다: 기기 저장 공간이 가득 찼습니다',
+  The_setting_could_not_be_saved: '설정을 저장할 수 없습니다',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    '설정을 저장할 수 없습니다: 기기 저장 공간이 가득 찼습니다',
   Theme_Color: '테마 색상',
   Theme_Style: '테마',
+  This_page_cannot_be_shown_here: '이 페이지는 여기에 표시할 수 없습니다',
   Time_Signature: '박자표',
   Time_sign_selection: '박자표 선택',
   Title: '제목',

@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'Dit kan na het verwijderen niet worden hersteld. Wil je het verwijderen?',
   Jump_house_selection: 'Huisjes kiezen',
   Language: 'Taal',
+  Leave: 'Verlaten',
+  Licences: 'Licenties',
   Light: 'Licht',
   Lyric: 'Tekst',
   Main_melody: 'Melodie',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Noten: veeg omhoog of omlaag om de toonhoogte te wijzigen',
   Notice: 'Let op',
   Open: 'Ja',
+  Open_in_the_browser: 'Openen in de browser',
   Open_lyrics_input: 'Tekst invoeren',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Andere tekens: veeg naar links of rechts voor meer',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Tonen',
   Singer: 'Zang',
   Song: 'Muziek',
+  Sound_could_not_be_loaded: 'Het geluid kon niet worden geladen',
   Start: 'Afspelen',
+  Stay: 'Blijven',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'De wijziging kon niet worden opgeslagen. Verlaten en de wijziging kwijtraken?',
+  The_licence_texts_cannot_be_read: 'De licentieteksten kunnen niet worden gelezen',
+  The_metronome_sound_could_not_be_loaded: 'Het metronoomgeluid kon niet worden geladen',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'Met het wijzigingsgebied pas je het geselecteerde teken aan',
+  The_score_could_not_be_stored: 'Het stuk kon niet worden opgeslagen',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Het stuk kon niet worden opgeslagen: de opslag van het apparaat is vol',
+  The_setting_could_not_be_saved: 'De instelling kon niet worden opgeslagen',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'De instelling kon niet worden opgeslagen: de opslag van het apparaat is vol',
   Theme_Color: 'Themakleur',
   Theme_Style: 'Weergave',
+  This_page_cannot_be_shown_here: 'Deze pagina kan hier niet worden getoond',
   Time_Signature: 'Maatsoort',
   Time_sign_selection: 'Maatsoort kiezen',
   Title: 'Titel',

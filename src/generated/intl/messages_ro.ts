@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'După ștergere nu mai poate fi recuperat. Vrei să-l ștergi?',
   Jump_house_selection: 'Alege voltele',
   Language: 'Limbă',
+  Leave: 'Ieși',
+  Licences: 'Licențe',
   Light: 'Luminos',
   Lyric: 'Versuri',
   Main_melody: 'Melodie',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Note: glisează în sus sau în jos pentru a schimba înălțimea',
   Notice: 'Atenție',
   Open: 'Da',
+  Open_in_the_browser: 'Deschide în browser',
   Open_lyrics_input: 'Scrie versuri',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Alte simboluri: glisează spre stânga sau dreapta pentru mai multe',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Afișează',
   Singer: 'Voce',
   Song: 'Muzică',
+  Sound_could_not_be_loaded: 'Sunetul nu a putut fi încărcat',
   Start: 'Redă',
+  Stay: 'Rămâi',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Modificarea nu a putut fi salvată. Ieși și pierzi modificarea?',
+  The_licence_texts_cannot_be_read: 'Textele licențelor nu pot fi citite',
+  The_metronome_sound_could_not_be_loaded: 'Sunetul metronomului nu a putut fi încărcat',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'În zona de modificare poți schimba simbolul selectat',
+  The_score_could_not_be_stored: 'Partitura nu a putut fi salvată',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Partitura nu a putut fi salvată: memoria dispozitivului este plină',
+  The_setting_could_not_be_saved: 'Setarea nu a putut fi salvată',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Setarea nu a putut fi salvată: memoria dispozitivului este plină',
   Theme_Color: 'Culoarea temei',
   Theme_Style: 'Aspect',
+  This_page_cannot_be_shown_here: 'Această pagină nu poate fi afișată aici',
   Time_Signature: 'Măsură',
   Time_sign_selection: 'Alege măsura',
   Title: 'Titlu',

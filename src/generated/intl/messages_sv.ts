@@ -46,6 +46,8 @@ export const texts: MessageTexts = {
     'Det går inte att återställa efter radering. Vill du radera?',
   Jump_house_selection: 'Välj volta',
   Language: 'Språk',
+  Leave: 'Lämna',
+  Licences: 'Licenser',
   Light: 'Ljust',
   Lyric: 'Text',
   Main_melody: 'Melodi',
@@ -59,6 +61,7 @@ export const texts: MessageTexts = {
   Note_area_slide_up_and_down_to_switch_pitch: 'Noter: svep uppåt eller nedåt för att byta tonhöjd',
   Notice: 'Obs',
   Open: 'Ja',
+  Open_in_the_browser: 'Öppna i webbläsaren',
   Open_lyrics_input: 'Skriv text',
   Other_symbol_areas_slide_left_and_right_to_view_more_symbols:
     'Övriga tecken: svep åt vänster eller höger för fler',
@@ -76,11 +79,24 @@ export const texts: MessageTexts = {
   Show: 'Visa',
   Singer: 'Sång',
   Song: 'Musik',
+  Sound_could_not_be_loaded: 'Ljudet kunde inte läsas in',
   Start: 'Spela',
+  Stay: 'Stanna',
+  The_change_could_not_be_stored_Leave_and_lose_it:
+    'Ändringen kunde inte sparas. Vill du lämna och förlora den?',
+  The_licence_texts_cannot_be_read: 'Licenstexterna kan inte läsas',
+  The_metronome_sound_could_not_be_loaded: 'Metronomljudet kunde inte läsas in',
   The_modification_area_can_be_used_to_modify_the_currently_selected_symbol:
     'I ändringsområdet kan du ändra det valda tecknet',
+  The_score_could_not_be_stored: 'Stycket kunde inte sparas',
+  The_score_could_not_be_stored_the_device_storage_is_full:
+    'Stycket kunde inte sparas: enhetens lagring är full',
+  The_setting_could_not_be_saved: 'Inställningen kunde inte sparas',
+  The_setting_could_not_be_saved_the_device_storage_is_full:
+    'Inställningen kunde inte sparas: enhetens lagring är full',
   Theme_Color: 'Temafärg',
   Theme_Style: 'Utseende',
+  This_page_cannot_be_shown_here: 'Sidan kan inte visas här',
   Time_Signature: 'Taktart',
   Time_sign_selection: 'Välj taktart',
   Title: 'Titel',

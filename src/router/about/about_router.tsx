@@ -4,13 +4,13 @@ import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg'
 import type { ReactNode } from 'react';
 import { version } from '../../../package.json';
 import { Icon } from '../../component/icon';
-import { useS } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
 import { assetUrl } from '../../platform/asset_url';
 import { useRouteContext } from '../../trellikit/utils/navigator';
 import { RouterUtil } from '../../trellikit/utils/router_util';
 import { WebViewUtil } from '../../trellikit/utils/web_view_util';
 import { LOGO_ASSET } from '../pu_detail/pu_detail_route';
-import { LicensesRouter, LICENSES_TITLE } from './licenses_router';
+import { LicensesRouter } from './licenses_router';
 import './about_router.css';
 
 export const ABOUT_ROUTE = '/about';
@@ -19,7 +19,7 @@ export const ABOUT_ROUTE = '/about';
 export const VERSION_TEXT = 'V' + version;
 
 export function AboutRouter(): ReactNode {
-  const s = useS();
+  const s = S.of();
   const ctx = useRouteContext();
   return (
     <div className="about" data-testid="about">
@@ -39,7 +39,7 @@ export function AboutRouter(): ReactNode {
       </div>
       <div className="about__links">
         <button type="button" className="about__link" onClick={() => LicensesRouter.open(ctx)}>
-          {LICENSES_TITLE}
+          {s.Licences}
         </button>
         <button
           type="button"

@@ -3,18 +3,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBar } from '../../component/app_bar/app_bar';
 import { pushOwnRoute } from '../../component/dialogs/dialog_route';
+import { S } from '../../generated/l10n';
 import { collectLicenses } from '../../platform/licenses';
 import { useRouteContext, type RouteContext } from '../../trellikit/utils/navigator';
 import { RouterUtil } from '../../trellikit/utils/router_util';
 import './licenses_router.css';
 
 export const LICENSES_ROUTE = '/licenses';
-export const LICENSES_TITLE = 'Licences';
-export const LICENSES_UNREADABLE_TEXT = 'The licence texts cannot be read.';
 
 type Texts = { state: 'loading' } | { state: 'ready'; texts: string[] } | { state: 'failed' };
 
 export function LicensesRouter(): ReactNode {
+  const s = S.of();
   const ctx = useRouteContext();
   const [texts, setTexts] = useState<Texts>({ state: 'loading' });
   useEffect(() => {
@@ -32,9 +32,9 @@ export function LicensesRouter(): ReactNode {
   }, []);
   return (
     <div className="licenses" data-testid="licenses">
-      <AppBar title={LICENSES_TITLE} onBack={() => void RouterUtil.back(ctx)} />
+      <AppBar title={s.Licences} onBack={() => void RouterUtil.back(ctx)} />
       <div className="licenses__body">
-        {texts.state === 'failed' && <p role="status">{LICENSES_UNREADABLE_TEXT}</p>}
+        {texts.state === 'failed' && <p role="status">{s.The_licence_texts_cannot_be_read}</p>}
         {texts.state === 'ready' &&
           texts.texts.map((t, i) => (
             <pre key={i} className="licenses__text">

@@ -11,7 +11,6 @@ import { Navigator } from '../../trellikit/utils/navigator';
 import { ToastUtil } from '../../trellikit/utils/toast_util';
 import { DataUtil } from '../../util/data_util';
 import { MyRouter } from './my_router';
-import { SAVE_FAILED_TEXT } from './my_router_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -119,7 +118,7 @@ describe('MyRouter', () => {
     vi.spyOn(settingProvider.prefs, 'setString').mockRejectedValue(new Error('quota'));
     await tap(rowNamed('Watermark'));
     await tap(pickRows()[1]);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SAVE_FAILED_TEXT));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('The setting could not be saved'));
     expect(groups()[0]![5]).toBe('Watermark: Open');
     expect(settingProvider.data.watermark).toBeNull();
     expect(reload).toHaveBeenCalledTimes(2);

@@ -59,7 +59,7 @@ export function MyRouter({ reload }: MyRouterProps): ReactNode {
     rebuild();
   };
   state.rebuild = rebuild;
-  useEffect(() => settingProvider.addSaveErrorListener(() => state.onSaveFailed()), [state]);
+  useEffect(() => settingProvider.addSaveErrorListener((e) => state.onSaveFailed(e)), [state]);
 
   const data = setting.data;
   return (

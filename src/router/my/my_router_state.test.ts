@@ -10,12 +10,8 @@ import { S } from '../../generated/l10n';
 import { MemoryStorage } from '../../platform/preferences';
 import { SETTING_KEY, SettingProvider } from '../../provider/setting_provider';
 import { DataUtil } from '../../util/data_util';
-import {
-  LIST_REFRESH_DELAY_MS,
-  MyRouterState,
-  SAVE_FAILED_TEXT,
-  type MyRouterServices,
-} from './my_router_state';
+import { DatabaseError } from '../../db/db_errors';
+import { LIST_REFRESH_DELAY_MS, MyRouterState, type MyRouterServices } from './my_router_state';
 
 let storage: MemoryStorage;
 let provider: SettingProvider;
@@ -259,17 +255,38 @@ describe('a language change', () => {
 });
 
 describe('a failed save', () => {
-  it('is told in a toast and the root view is rebuilt from what is stored', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const st = makeState();
-    const off = provider.addSaveErrorListener(() => st.onSaveFailed());
-    vi.spyOn(provider.prefs, 'setString').mockRejectedValue(new Error('quota'));
-    answer = 'Dark';
-    await st.setThemeStyle();
-    await vi.waitFor(() => expect(services.toast).toHaveBeenCalledWith(SAVE_FAILED_TEXT));
-    expect(st.reload).toHaveBeenCalledTimes(2);
-    expect(rows(st).themeStyle).toBe('Follow System');
-    expect(storage.getItem(SETTING_KEY)).toBeNull();
-    off();
-  });
+  it.each<[string, Error, string]>([
+    ['any failure', new Error('lost worker'), 'The setting could not be saved'],
+    [
+      'a full storage, as the database worker reports it',
+      new DatabaseError({ name: 'SQLite3Error', message: 'disk I/O error', code: 10, kind: 'full' }),
+      'The setting could not be saved: the device storage is full',
+    ],
+    [
+      'a full web storage',
+      new DOMException('quota', 'QuotaExceededError'),
+      'The setting could not be saved: the device storage is full',
+    ],
+    [
+      'an I/O error the worker does not call full',
+      new DatabaseError({ name: 'SQLite3Error', message: 'disk I/O error', code: 10 }),
+      'The setting could not be saved',
+    ],
+  ])(
+    'after %s is told in a toast and the root view is rebuilt from what is stored',
+    async (_, error, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const st = makeState();
+      const off = provider.addSaveErrorListener((e) => st.onSaveFailed(e));
+      vi.spyOn(provider.prefs, 'setString').mockRejectedValue(error);
+      answer = 'Dark';
+      await st.setThemeStyle();
+      await vi.waitFor(() => expect(services.toast).toHaveBeenCalledWith(text));
+      expect(services.toast).toHaveBeenCalledTimes(1);
+      expect(st.reload).toHaveBeenCalledTimes(2);
+      expect(rows(st).themeStyle).toBe('Follow System');
+      expect(storage.getItem(SETTING_KEY)).toBeNull();
+      off();
+    },
+  );
 });

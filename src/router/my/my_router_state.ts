@@ -14,12 +14,10 @@ import type { S } from '../../generated/l10n';
 import { localeName, supportedLocales } from '../../generated/supported_locales';
 import type { SettingProvider } from '../../provider/setting_provider';
 import { LocaleUtil } from '../../util/locale_util';
+import { settingNotSavedText } from '../../util/store_failure_text';
 
 /** How long after a language change the choice lists are made again. */
 export const LIST_REFRESH_DELAY_MS = 1000;
-
-/** Shown when a setting could not be stored (the screen then shows what is stored). */
-export const SAVE_FAILED_TEXT = 'The setting could not be saved.';
 
 /** What the screen's actions need of the app around them (replaced in tests). */
 export interface MyRouterServices {
@@ -148,9 +146,12 @@ export class MyRouterState {
     this.services.openStorePage?.();
   }
 
-  /** A save failed: the store has put back what is stored; say so and show that everywhere. */
-  onSaveFailed(): void {
-    this.services.toast(SAVE_FAILED_TEXT);
+  /**
+   * A save failed with `error`: the store has put back what is stored; say so (and whether the
+   * device storage is full) and show that everywhere.
+   */
+  onSaveFailed(error: unknown): void {
+    this.services.toast(settingNotSavedText(this.s, error));
     this.reload();
   }
 }

@@ -129,7 +129,7 @@ describe('the list reads the beginnings of the texts', () => {
     for (const width of [342, 682]) {
       const whole = PuDetail.fromJson({ content, ciss, paihao_top: top, paihao_bottom: 4 });
       const all = puCoder.decode(content);
-      puCoder.decodeCi(whole, all, Infinity);
+      puCoder.decodeCi(whole, all);
       const head = previewOfHead(r, width);
       const preview = head ?? {
         items: previewItemsOf(PuDetail.fromJson(store.get('1')!), width),

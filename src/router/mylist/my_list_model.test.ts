@@ -13,6 +13,7 @@ import {
   cardWidthOf,
   columnCountOf,
   newPuDetail,
+  storeNewScore,
   offerTempPu,
   paihaoSymbolOf,
   PREVIEW_TEXT_START,
@@ -240,6 +241,48 @@ it('a new score starts in C, 4/4, 100 with every other field empty', () => {
     updated_time: null,
     ciss: null,
     ci_num: null,
+  });
+});
+
+describe('new score', () => {
+  /** A dialog that fills in the given titles one opening after another, then is closed. */
+  function flow(titles: string[], failures: number) {
+    const log: string[] = [];
+    let saves = 0;
+    const result = storeNewScore({
+      edit: async (d) => {
+        log.push(`dialog ${d.title ?? '-'}`);
+        const title = titles.shift();
+        if (title === undefined) return null;
+        const c = PuDetail.fromJson(d.toJson({ fullField: true }));
+        c.title = title;
+        return c;
+      },
+      save: async (d) => {
+        if (saves++ < failures) throw new Error('full');
+        log.push(`stored ${d.title}`);
+      },
+      notStored: (e) => log.push(`told ${(e as Error).message}`),
+    });
+    return { result, log };
+  }
+
+  it('stores what the dialog returns', async () => {
+    const { result, log } = flow(['Song'], 0);
+    expect((await result)?.title).toBe('Song');
+    expect(log).toEqual(['dialog -', 'stored Song']);
+  });
+
+  it('mended: a store that fails is told and the dialog opens again with what was filled in', async () => {
+    const { result, log } = flow(['Song', 'Song 2'], 1);
+    expect((await result)?.title).toBe('Song 2');
+    expect(log).toEqual(['dialog -', 'told full', 'dialog Song', 'stored Song 2']);
+  });
+
+  it('closing the dialog again after a failed store stores and opens nothing', async () => {
+    const { result, log } = flow(['Song'], 1);
+    expect(await result).toBeNull();
+    expect(log).toEqual(['dialog -', 'told full', 'dialog Song']);
   });
 });
 

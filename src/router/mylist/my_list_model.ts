@@ -1,5 +1,5 @@
 // The score list's decisions, free of the view: columns and card widths, what a card shows, the
-// new score's record and whether a left-over autosave is offered.
+// new score's record and its store, and whether a left-over autosave is offered.
 import { layoutScore, type LayoutDetail, type ScoreLayout } from '../../component/pu_detail_component/layout';
 import { PaihaoMainSymbol } from '../../consts/symbols/base_symbol';
 import { puCoder } from '../../data/c/pu_coder';
@@ -143,7 +143,7 @@ export function previewItemsOf(d: PuDetail, width: number, lines: number = PREVI
       continue; // a group cut in two by the end of the beginning: read more
     }
     // a record of the library: every verse it holds, only over the items the preview reads
-    puCoder.decodeCi(d, items, Infinity);
+    puCoder.decodeCi(d, items);
     if (whole) return items;
     items.pop();
     if (previewSettled(d, items, width, lines)) return items;
@@ -186,7 +186,7 @@ export function previewOfHead(r: PuListRecord, width: number, lines: number = PR
   }
   // a cut text's last item may lack signs that follow it
   if (r.contentCut) items.pop();
-  puCoder.decodeCi(detail, items, Infinity);
+  puCoder.decodeCi(detail, items);
   if (!r.contentCut && r.cissCover === Infinity) return { items, detail };
   const known = Math.min(items.length, r.cissCover);
   const layoutDetail = { paihaoTop: r.paihaoTop, paihaoBottom: r.paihaoBottom, ciNum: detail.ciNum };
@@ -202,6 +202,35 @@ export function newPuDetail(): PuDetail {
   d.paihaoBottom = 4;
   d.paishu = 100;
   return d;
+}
+
+/** What the new-score flow uses. */
+export interface NewScoreUi {
+  /** The information dialog on `score`: the score as filled in, or null when closed without Save. */
+  edit(score: PuDetail): Promise<PuDetail | null>;
+  save(score: PuDetail): Promise<void>;
+  /** A store failed with `error`: the user is told. */
+  notStored(error: unknown): void;
+}
+
+/**
+ * The new-score flow up to the stored score: the information dialog, then the store. When the
+ * store fails the user is told and the dialog opens again with everything filled in, until a
+ * store works (the stored score) or the dialog is closed (null).
+ */
+export async function storeNewScore(ui: NewScoreUi): Promise<PuDetail | null> {
+  let score = newPuDetail();
+  for (;;) {
+    const result = await ui.edit(score);
+    if (result === null) return null;
+    try {
+      await ui.save(result);
+      return result;
+    } catch (e) {
+      ui.notStored(e);
+      score = result;
+    }
+  }
 }
 
 /** The parts of the autosave the offer uses. */

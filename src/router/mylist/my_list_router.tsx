@@ -18,14 +18,17 @@ import { ScrollRootContext } from '../../component/pu_detail_component/body_wind
 import { PullToRefresh } from '../../component/pull_to_refresh/pull_to_refresh';
 import type { PuListRecord } from '../../data/pu_list_record';
 import { PuDetailService } from '../../db/pu_detail_service';
+import { S } from '../../generated/l10n';
 import { settingProvider } from '../../provider/setting_provider';
 import { useNotifier } from '../../provider/use_notifier';
 import { useCustState } from '../../trellikit/base_widget/cust_state';
 import { useRouteContext, type RouteContext } from '../../trellikit/utils/navigator';
+import { ToastUtil } from '../../trellikit/utils/toast_util';
 import { ScreenHelper, type MediaQueryData } from '../../util/screen_helper';
+import { scoreNotStoredText } from '../../util/store_failure_text';
 import { tempPuUtil } from '../../util/temp_pu_util';
 import { preloadScoreScreen, routerTo } from '../pu_detail/pu_detail_route';
-import { LIST_SPACING, cardWidthOf, columnCountOf, newPuDetail, offerTempPu } from './my_list_model';
+import { LIST_SPACING, cardWidthOf, columnCountOf, offerTempPu, storeNewScore } from './my_list_model';
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
 import { loadPreviewHeights, previewHeights, previewKey } from './preview_heights';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
@@ -89,6 +92,7 @@ function run(flow: () => Promise<unknown>): void {
 
 export function MyListRouter(): ReactNode {
   useNotifier(settingProvider);
+  const s = S.of();
   const ctx: RouteContext | null = useRouteContext();
   const [puDetails, setPuDetails] = useState<readonly PuListRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -149,9 +153,15 @@ export function MyListRouter(): ReactNode {
   const newPu = async (): Promise<void> => {
     const { PuDetailEditDialogComponent } =
       await import('../pu_detail/detail_edit/pu_detail_edit_dialog_component');
-    const result = await PuDetailEditDialogComponent.show(ctx, newPuDetail());
+    const result = await storeNewScore({
+      edit: (d) => PuDetailEditDialogComponent.show(ctx, d),
+      save: (d) => PuDetailService.save(d),
+      notStored: (e) => {
+        console.error('the new score could not be stored:', e);
+        ToastUtil.show(scoreNotStoredText(s, e));
+      },
+    });
     if (!result) return;
-    await PuDetailService.save(result);
     await routerTo(ctx, result, true);
     afterScreen();
   };

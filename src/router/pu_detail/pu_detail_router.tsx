@@ -64,6 +64,8 @@ export const PAGE_PADDING_BOTTOM = 70;
 export const EDIT_MARGIN_KEYS = 5;
 /** The back and menu controls: 44 × 44 touch areas in the top corners, their icons 6 from the edges. */
 export const CORNER_CONTROL_SIZE = 44;
+/** The bar that holds those controls, across the top of the screen; the score scrolls below it. */
+export const APP_BAR_HEIGHT = CORNER_CONTROL_SIZE;
 export const VIEW_MARGIN_KEYS = 0.5;
 
 /** The bottom margin below the page's padding for key size `w`. */
@@ -76,19 +78,23 @@ export function showsWatermark(watermark: number | null | undefined): boolean {
   return watermark !== SWITCH_CLOSE;
 }
 
+/** A store's options: with `cleanTempPu`, the autosaved copy of the score goes with it. */
+const withCopy = (options?: { cleanTempPu?: boolean }) =>
+  options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {};
+
 /** The services of the running app. */
 function appServices(capture: { current: PageCapture | null }): PuDetailServices {
   return {
     showCommands: (ctx, editable, savedLocally) =>
       PuDetailCommandsDialogComponent.show(ctx, editable, savedLocally),
     delComfirm: (ctx, action) => Dialogs.delComfirm(ctx, action),
+    confirmLeave: (ctx) => Dialogs.confirmLeave(ctx),
     ciDel: (ctx, detail) => CiDelDialogComponent.show(ctx, detail),
     editInfo: (ctx, detail) => PuDetailEditDialogComponent.show(ctx, detail),
     countdown: (ctx) => ReciprocalDialogComponent.show(ctx),
     back: (ctx) => RouterUtil.back(ctx),
-    save: (detail, options) =>
-      PuDetailService.save(detail, options?.cleanTempPu ? { removeCopy: TEMP_PU_KEY } : {}),
-    del: (id) => PuDetailService.del(id),
+    save: (detail, options) => PuDetailService.save(detail, withCopy(options)),
+    del: (id, options) => PuDetailService.del(id, withCopy(options)),
     pickFile: (options) => filePicker.pickFile(options),
     saveTempFile: (ext, bytes, name, subDir) => StoreUtil.saveBS2TempFile(ext, bytes, name, subDir),
     shareFile: (file) => shareFile(file),
@@ -142,6 +148,11 @@ export function PuDetailRouter(): ReactNode {
     return () => state.dispose();
   }, [state]);
   useCustState(() => state.onReady());
+  // The system back action asks as the back arrow does.
+  useEffect(
+    () => ctx?.navigator.onBack(ctx, () => void state.back().catch((e: unknown) => console.error(e))),
+    [ctx, state],
+  );
 
   // The side insets still to pad: the part of each not already taken by the views around the screen.
   const { width: W, height: H } = metrics.size;
@@ -181,15 +192,19 @@ export function PuDetailRouter(): ReactNode {
 
   highLineProvider.screenHeight = H;
   highLineProvider.paddingTop = insets.top;
+  highLineProvider.barHeight = APP_BAR_HEIGHT;
   const innerWidth = Math.max(0, W - insets.left - insets.right);
   puProvider.handleInputWidth(innerWidth, metrics);
   const w = puProvider.inputWidth;
 
   const detail = state.detail;
-  // The scroll view ends where the keyboard begins: nothing of the score lies under it.
+  // The scroll view ends where the keyboard begins and starts below the app bar: nothing of the
+  // score lies under either.
   const keyboard = keyboardGeometry(w, insets, modificationKeys(puProvider.currentItem).length > 0);
   const cover = keyboardCover(state.editable && detail !== null, state.keyboardOpen, keyboard);
-  const viewport = H - insets.top - cover;
+  highLineProvider.bottomCover = cover;
+  // The scroll view lies between the app bar and the keyboard.
+  const viewport = H - insets.top - APP_BAR_HEIGHT - cover;
 
   // After an edit (or unfolding the keyboard) the current item is scrolled into the visible part.
   // The scroll offset is read at the start of the next frame, before it is drawn: read here, after
@@ -229,7 +244,7 @@ export function PuDetailRouter(): ReactNode {
   };
 
   const iconColor = argbToCss(theme.iconColor);
-  const back = () => void state.leave().catch((e: unknown) => console.error(e));
+  const back = () => void state.back().catch((e: unknown) => console.error(e));
 
   return (
     <div
@@ -248,7 +263,12 @@ export function PuDetailRouter(): ReactNode {
           className="pdr-veil"
           style={{ background: argbToCss(withOpacity(theme.scaffoldBackgroundColor, 0.85)) }}
         />
-        <div className="pdr-scroll" ref={scrollRef} data-testid="pu-detail-scroll" style={{ bottom: cover }}>
+        <div
+          className="pdr-scroll"
+          ref={scrollRef}
+          data-testid="pu-detail-scroll"
+          style={{ top: APP_BAR_HEIGHT, bottom: cover }}
+        >
           <ScrollRootContext.Provider value={scrollEl}>
             {detail !== null && (
               <div
@@ -265,7 +285,6 @@ export function PuDetailRouter(): ReactNode {
                   editable={state.editable}
                   editingCi={state.editingCi}
                   captureRef={captureRef}
-                  titleInset={CORNER_CONTROL_SIZE}
                 />
               </div>
             )}
@@ -284,19 +303,25 @@ export function PuDetailRouter(): ReactNode {
             />
           </div>
         )}
-        <button type="button" className="pdr-icon pdr-back" aria-label="Back" onClick={back}>
-          <Icon src={chevronLeftIcon} color={iconColor} />
-        </button>
-        {detail !== null && (
-          <button
-            type="button"
-            className="pdr-icon pdr-menu"
-            aria-label="Menu"
-            onClick={() => void state.handleMenu().catch((e: unknown) => console.error(e))}
-          >
-            <Icon src={moreVertIcon} color={iconColor} />
+        <div
+          className="pdr-bar"
+          data-testid="pu-detail-bar"
+          style={{ height: APP_BAR_HEIGHT, background: argbToCss(theme.scaffoldBackgroundColor) }}
+        >
+          <button type="button" className="pdr-icon pdr-back" aria-label="Back" onClick={back}>
+            <Icon src={chevronLeftIcon} color={iconColor} />
           </button>
-        )}
+          {detail !== null && (
+            <button
+              type="button"
+              className="pdr-icon pdr-menu"
+              aria-label="Menu"
+              onClick={() => void state.handleMenu().catch((e: unknown) => console.error(e))}
+            >
+              <Icon src={moreVertIcon} color={iconColor} />
+            </button>
+          )}
+        </div>
       </div>
     </div>
   );

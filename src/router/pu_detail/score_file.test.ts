@@ -153,6 +153,7 @@ describe('reading a file', () => {
       enc(JSON.stringify({ content: '1', ciss: 'a{CISEQ}'.repeat(20) })),
     ],
     ['a volta of five pass numbers', enc('{"content": "1{tfz:1,2,3,4,5}"}')],
+    ['a grace-note group of four notes', enc('{"content": "5{yy:1234}2"}')],
     ['a malformed time signature', enc('{"content": "1paihao{ph:9,9}"}')],
     ['only white space', utf8.encode(' \r\n')],
     ['an unreadable score text', enc('{"content": "1{yy:1 2"}')],
@@ -197,6 +198,11 @@ describe('reading a file', () => {
     expect(detail.ciNum).toBe(MAX_CI_NUM);
     expect(items[1].mainSymbol).toMatchObject({ top: 3, bottom: 4 });
     expect(puCoder.encode(items)).toBe('1paihao{ph:3,4}2');
+  });
+
+  it('drops a tip longer than the tip input takes', async () => {
+    const { items } = await readScoreFile(enc(JSON.stringify({ content: `5{tip:${'t'.repeat(201)}}2` })));
+    expect(items.map((i) => i.topSymbols.length)).toEqual([0, 0]);
   });
 
   it('drops a key name that is not one of the twelve keys', async () => {

@@ -6,7 +6,7 @@
 import { diao } from '../../consts/diao';
 import { scoreFileConfig } from '../../consts/score_file_config';
 import { PAIHAO_MAX, PAIHAO_MIN } from '../../consts/symbols/symbols';
-import { MAX_CI_NUM, puCoder } from '../../data/c/pu_coder';
+import { INPUT_LIMITS, STORED_READ, puCoder, type ReadLimits } from '../../data/c/pu_coder';
 import { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
 import { aesDecryptAsync, aesEncrypt, EncryptUtil } from '../../util/encrypt_util';
@@ -114,14 +114,15 @@ export interface DecodedScore {
 
 /**
  * The items of a record: the score text decoded, then the lyric text attached (which sets the
- * verse count when there is lyric text). Throws when the score text cannot be decoded, or when
- * it holds more than `verseLimit` verses.
+ * verse count when there is lyric text). A stored score is read as it was written (the
+ * default); outside input under `INPUT_LIMITS`. Throws when the score text cannot be decoded,
+ * or when it holds more than `limits` allow.
  */
-export function decodeItems(detail: PuDetail, verseLimit: number = MAX_CI_NUM): PuItem[] {
+export function decodeItems(detail: PuDetail, limits: ReadLimits = STORED_READ): PuItem[] {
   let items: PuItem[] = [];
   if (detail.content !== null) {
-    items = puCoder.decode(detail.content);
-    puCoder.decodeCi(detail, items, verseLimit);
+    items = puCoder.decode(detail.content, limits);
+    puCoder.decodeCi(detail, items, limits);
   }
   return items;
 }
@@ -130,7 +131,7 @@ export function decodeItems(detail: PuDetail, verseLimit: number = MAX_CI_NUM): 
 export async function readScoreFile(bytes: Uint8Array): Promise<DecodedScore> {
   const detail = await decodeScoreFile(bytes);
   try {
-    return { detail, items: decodeItems(detail) };
+    return { detail, items: decodeItems(detail, INPUT_LIMITS) };
   } catch (e) {
     throw new ScoreFileError(`unreadable score text: ${e instanceof Error ? e.message : String(e)}`, {
       cause: e,

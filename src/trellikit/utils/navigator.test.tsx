@@ -93,6 +93,53 @@ describe('NavigatorController', () => {
     expect(c.routeNames).toEqual(['home']);
   });
 
+  test('a route with a back handler decides: it stays on the back action until it pops itself', async () => {
+    const { c } = make();
+    const pa = c.push('a');
+    await c.settled();
+    const a = c.getEntries()[1].ctx;
+    let asked = 0;
+    const off = c.onBack(a, () => asked++);
+    fake.traverse(-1);
+    await c.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, c.routeNames, fake.index]).toEqual([1, ['home', 'a'], 1]);
+    // A dialog over it is popped by the back action as usual; then the route is asked again.
+    const pd = c.push('dialog');
+    await c.settled();
+    fake.traverse(-1);
+    await c.settled();
+    expect(await pd).toBeNull();
+    fake.traverse(-1);
+    await c.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, c.routeNames]).toEqual([2, ['home', 'a']]);
+    await c.pop('left');
+    expect(await pa).toBe('left');
+    expect(fake.index).toBe(0);
+    // Without its handler the back action pops it.
+    off();
+    const pb = c.push('a');
+    await c.settled();
+    fake.traverse(-1);
+    await c.settled();
+    expect(await pb).toBeNull();
+    expect(asked).toBe(2);
+  });
+
+  test('a back action over several entries stops at a route with a back handler', async () => {
+    const { c } = make();
+    c.push('a');
+    await c.settled();
+    c.onBack(c.getEntries()[1].ctx, () => {});
+    const pb = c.push('b');
+    await c.settled();
+    fake.traverse(-2);
+    await c.settled();
+    expect(await pb).toBeNull();
+    expect([c.routeNames, fake.index]).toEqual([['home', 'a'], 1]);
+  });
+
   test('a back followed at once by a push loses neither', async () => {
     const { c } = make();
     const pa = c.push('a');

@@ -1,8 +1,8 @@
 // A page stack of our own (the navigator behind RouterUtil): routes by name from a route table
 // that the root view gives, pushes that complete with the value the route is popped with,
 // transparent routes (dialogs) over the current page, covered pages kept mounted, the browser's
-// back action (history popstate) popping the top route with no result, and every operation run
-// one at a time in the order it was asked for.
+// back action (history popstate) popping the top route with no result unless that route decides
+// itself (`onBack`), and every operation run one at a time in the order it was asked for.
 import {
   createContext,
   memo,
@@ -22,6 +22,9 @@ export interface RouteSpec {
   /** A CSS colour painted over the pages below, e.g. 'rgba(0, 0, 0, 0.54)' for a dialog. */
   barrierColor?: string;
 }
+
+/** The usual dimming of a dialog route over the pages below: black at 54 % (0x8A000000). */
+export const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
 
 /** Route name -> view (an opaque page) or a full route description. */
 export type RouteTable = Readonly<Record<string, ComponentType | RouteSpec>>;
@@ -74,6 +77,7 @@ export class NavigatorController {
   private win: Window | null = null;
   private readonly id = Math.random().toString(36).slice(2);
   private expectTraversal: (() => void) | null = null;
+  private readonly backHandlers = new Map<RouteContext, () => void>();
 
   constructor(routes: RouteTable, initialRoute: string, initialArgs?: unknown) {
     this.routes = routes;
@@ -176,6 +180,18 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Lets the route of `ctx` decide on the browser's back action: a back action that would pop it
+   * keeps it instead (its history entry is put back) and runs `handler`, which pops the route
+   * when it will. Returns the undo.
+   */
+  onBack(ctx: RouteContext, handler: () => void): () => void {
+    this.backHandlers.set(ctx, handler);
+    return () => {
+      if (this.backHandlers.get(ctx) === handler) this.backHandlers.delete(ctx);
+    };
+  }
+
   private readonly onPopState = (ev: PopStateEvent): void => {
     if (this.expectTraversal) {
       this.expectTraversal();
@@ -185,7 +201,17 @@ export class NavigatorController {
     const mark = markOf(ev.state);
     const depth = mark && mark.id === this.id ? mark.depth : 0;
     void this.enqueue(async () => {
-      while (this.entries.length - 1 > depth) this.popTop(null);
+      while (this.entries.length - 1 > depth) {
+        const handler = this.backHandlers.get(this.entries[this.entries.length - 1].ctx);
+        if (handler) {
+          for (let d = depth + 1; d < this.entries.length; d++)
+            this.win?.history.pushState(this.stateWith(d), '');
+          // Outside the queue: the handler's own pop waits behind this operation.
+          setTimeout(handler, 0);
+          return;
+        }
+        this.popTop(null);
+      }
       // A forward step to a route that is gone: step back to where the stack is.
       const extra = depth - (this.entries.length - 1);
       if (extra > 0) await this.traverse(-extra);

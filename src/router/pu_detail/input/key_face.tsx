@@ -6,15 +6,19 @@ import { defaultPalette, type Prim } from '../../../component/pu_detail_componen
 import { widthIn, type SceneStyle, type View } from '../../../component/pu_detail_component/scene/view';
 import { SvgScene } from '../../../component/pu_detail_component/svg_scene';
 import { defaultTextColors } from '../../../consts/theme/app_theme';
+import { deviceIsAndroid } from '../../../platform/device_platform';
 
-/** The scene style of key faces: dots and lines in the title colour, texts in the body colour. */
+/** The scene style of key faces: dots and lines in the title colour, texts in the body colour, bar lines as on the page. */
 export function useKeyFaceStyle(): SceneStyle {
   const theme = useTheme();
   return useMemo(() => {
     const defaults = defaultTextColors(theme.brightness);
     const title = theme.textTheme.titleMedium.color ?? defaults.titleMedium;
     const text = theme.textTheme.bodyMedium.color ?? defaults.bodyMedium;
-    return sceneStyle({ ...defaultPalette, title, text }, { textFamily: theme.fontFamily ?? undefined });
+    return sceneStyle(
+      { ...defaultPalette, title, text },
+      { textFamily: theme.fontFamily ?? undefined, android: deviceIsAndroid() },
+    );
   }, [theme]);
 }
 

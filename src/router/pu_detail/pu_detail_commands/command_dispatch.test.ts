@@ -13,6 +13,7 @@ import { createPuProvider, puProvider } from '../../../provider/pu_provider';
 import { StoreUtil } from '../../../util/store_util';
 import { TEMP_PU_KEY, createTempPuUtil, tempPuUtil } from '../../../util/temp_pu_util';
 import { FileTooLargeError } from '../../../platform/file_picker';
+import { DatabaseError } from '../../../db/db_errors';
 import { aesEncrypt } from '../../../util/encrypt_util';
 import { MAX_SCORE_FILE_BYTES, encodeScoreFile, puFileIv, puFileKey } from '../score_file';
 import {
@@ -36,7 +37,15 @@ class Fakes {
   rows = new Map<string, Record<string, unknown>>();
   nextId = 1000;
   log: string[] = [];
-  saveFails = false;
+  /** The error every store fails with, or null. */
+  saveError: Error | null = null;
+  set saveFails(fails: boolean) {
+    this.saveError = fails ? new Error('disk full') : null;
+  }
+  /** The error every deletion fails with, or null. */
+  delError: Error | null = null;
+  /** What the leave question answers: true for Leave. */
+  leaveAnswer = false;
   /** Every store waits for it. */
   saveGate: Promise<void> = Promise.resolve();
   picked: { name: string; bytes: Uint8Array } | null = null;
@@ -61,6 +70,10 @@ class Fakes {
         this.log.push('confirm');
         if (this.confirm) void action();
       },
+      confirmLeave: async () => {
+        this.log.push('leave?');
+        return this.leaveAnswer;
+      },
       ciDel: async () => this.ciDelAnswer,
       editInfo: async (_ctx, d) => (this.infoAnswer ? this.infoAnswer(d) : null),
       countdown: () => this.countdownDone,
@@ -69,7 +82,7 @@ class Fakes {
       },
       save: async (d, options) => {
         await this.saveGate;
-        if (this.saveFails) throw new Error('disk full');
+        if (this.saveError) throw this.saveError;
         d.updatedTime = 1;
         if (d.id === null) d.id = String(this.nextId++);
         this.rows.set(d.id, d.toJson());
@@ -82,9 +95,17 @@ class Fakes {
           this.log.push(`save ${d.id}`);
         }
       },
-      del: async (id) => {
+      del: async (id, options) => {
+        if (this.delError) throw this.delError;
         this.rows.delete(id);
-        this.log.push(`del ${id}`);
+        if (options?.cleanTempPu) {
+          // With the row, in the same write: the autosaved copy of this score.
+          const copy = await tempPu();
+          if (copy !== null && JSON.parse(copy).id === id) await sharedPreferences.remove(TEMP_PU_KEY);
+          this.log.push(`del ${id} and its copy`);
+        } else {
+          this.log.push(`del ${id}`);
+        }
       },
       pickFile: async () => {
         if (this.pickError) throw this.pickError;
@@ -131,6 +152,19 @@ function screen(d: PuDetail = stored(), edit = false): PuDetailRouterState {
 
 const tempPu = () => sharedPreferences.getString(TEMP_PU_KEY);
 
+/** A write refused for want of room, as the database worker reports it. */
+const fullError = () =>
+  new DatabaseError({ name: 'SQLite3Error', message: 'disk I/O error', code: 10, kind: 'full' });
+const FULL_TEXT = 'The score could not be stored: the device storage is full';
+const NOT_STORED_TEXT = 'The score could not be stored';
+
+/** Makes every write of the preference store fail with `e` (the autosaved copy cannot be stored). */
+const preferencesFail = (e: Error = fullError()) =>
+  vi.spyOn(sharedPreferences, 'setString').mockRejectedValue(e);
+
+/** The digits of the open score. */
+const notes = () => puCoder.encode(puProvider.list);
+
 beforeEach(async () => {
   fakes = new Fakes();
   createPuProvider();
@@ -143,6 +177,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await tempPuUtil.stopHandle();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('opening', () => {
@@ -272,7 +307,7 @@ describe('Save', () => {
     expect(await tempPu()).toBeNull();
   });
 
-  it('keeps the autosave and its copy when the store fails', async () => {
+  it('keeps the autosave and its copy when the store fails, and says so', async () => {
     const st = screen();
     await st.onCommand(1);
     const startJson = tempPuUtil.startJson;
@@ -281,7 +316,9 @@ describe('Save', () => {
     await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
     fakes.saveFails = true;
     puProvider.list[1].cis[0] = 're';
-    await expect(st.onCommand(2)).rejects.toThrow('disk full');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.onCommand(2);
+    expect(fakes.toasts).toEqual([NOT_STORED_TEXT]);
     // The copy holds the edit made since the last tick.
     expect(JSON.parse((await tempPu()) ?? '{}').ciss).toMatch(/^\{do\}\{re\}/);
     expect(tempPuUtil.running).toBe(true);
@@ -290,6 +327,26 @@ describe('Save', () => {
     expect(tempPuUtil.startJson).toBe(startJson);
     expect(await tempPu()).not.toBeNull();
     expect(st.editable).toBe(true);
+  });
+
+  it('mended: a full storage fails Save with its message; every note stays in edit mode, then Save works', async () => {
+    const st = screen();
+    st.mount();
+    await st.onCommand(1);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = preferencesFail();
+    fakes.saveError = fullError();
+    puProvider.addMain(new PuItem(symbols.main6));
+    await st.onCommand(2);
+    expect(fakes.toasts.at(-1)).toBe(FULL_TEXT);
+    expect([st.editable, notes(), st.detail!.updatedTime]).toEqual([true, '12356', null]);
+    expect(tempPuUtil.running).toBe(true);
+    // Room again: the next Save stores every note.
+    prefs.mockRestore();
+    fakes.saveError = null;
+    await st.onCommand(2);
+    expect(fakes.rows.get('42')).toMatchObject({ content: '12356' });
+    expect(st.editable).toBe(false);
   });
 
   it('with no items stores nothing and leaves the autosave running', async () => {
@@ -308,7 +365,7 @@ describe('lyric verses', () => {
   it.each([
     ['Save', 2],
     ['export', 9],
-  ])('%s keeps braces and the separator syllable out of the lyric text', async (_, n) => {
+  ])('%s keeps braces out of the lyric text and the syllable CISEQ in it', async (_, n) => {
     const st = screen(stored(), true);
     puProvider.list[1].cis[0] = 'l}i';
     puProvider.list[2].cis[1] = '{';
@@ -318,10 +375,10 @@ describe('lyric verses', () => {
       ['la', 'a'],
       ['li', 'b'],
       ['lu', ''],
-      ['lo', ''],
+      ['lo', 'CISEQ'],
     ]);
     const enc = puCoder.encodeCi(PuDetail.fromJson({ ci_num: 2 }), puProvider.list);
-    expect(enc).toBe('{la}{li}{lu}{lo}{CISEQ}ab  ');
+    expect(enc).toBe('{la}{li}{lu}{lo}{CISEQ}ab {CISEQ{}');
   });
 
   it('Add lyrics counts an unset verse count as 0', async () => {
@@ -400,6 +457,21 @@ describe('information edit', () => {
     await vi.waitFor(async () => expect(JSON.parse((await tempPu()) ?? '{}').title).toBe('Summer'));
   });
 
+  it('mended: information that cannot be stored says so and stays on the screen for the autosave', async () => {
+    const st = screen();
+    await st.onCommand(1);
+    fakes.infoAnswer = retitle;
+    fakes.saveError = fullError();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.infoEdit();
+    expect(fakes.toasts).toEqual([FULL_TEXT]);
+    expect(fakes.rows.size).toBe(0);
+    expect(st.detail!.title).toBe('Summer');
+    expect(tempPuUtil.puDetail).toBe(st.detail);
+    tempPuUtil.handleTempPu();
+    await vi.waitFor(async () => expect(JSON.parse((await tempPu()) ?? '{}').title).toBe('Summer'));
+  });
+
   it('a dismissed dialog changes nothing', async () => {
     const st = screen(stored(), true);
     await st.infoEdit();
@@ -415,7 +487,7 @@ describe('Delete', () => {
     fakes.rows.set('42', {});
     await st.onCommand(5);
     await vi.waitFor(() => expect(fakes.log).toContain('back'));
-    expect(fakes.log).toEqual(['confirm', 'del 42', 'flush', 'back']);
+    expect(fakes.log).toEqual(['confirm', 'del 42 and its copy', 'flush', 'back']);
     expect(fakes.rows.has('42')).toBe(false);
     expect(await tempPu()).toBeNull();
     expect(tempPuUtil.running).toBe(false);
@@ -436,9 +508,59 @@ describe('Delete', () => {
     await st.onCommand(5);
     expect(fakes.log).toEqual(['confirm']);
   });
+
+  it('mended: the autosave is stopped before the score and its copy go together', async () => {
+    const st = screen();
+    await st.onCommand(1);
+    puProvider.addMain(new PuItem(symbols.main6));
+    fakes.rows.set('42', {});
+    const services = fakes.services();
+    let runningAtDelete: boolean | null = null;
+    const del = services.del;
+    services.del = (id, options) => {
+      runningAtDelete = tempPuUtil.running;
+      return del(id, options);
+    };
+    const slow = new PuDetailRouterState(services);
+    slow.readArgs(new DetailRouterArg(st.detail!, true));
+    await slow.onCommand(5);
+    await vi.waitFor(() => expect(fakes.log).toContain('back'));
+    expect(runningAtDelete).toBe(false);
+    expect(fakes.log).toContain('del 42 and its copy');
+  });
+
+  it('mended: a deletion that fails says so and keeps the screen, its autosave and its copy', async () => {
+    const st = screen();
+    await st.onCommand(1);
+    puProvider.addMain(new PuItem(symbols.main6));
+    tempPuUtil.handleTempPu();
+    await vi.waitFor(async () => expect(await tempPu()).not.toBeNull());
+    fakes.rows.set('42', {});
+    fakes.delError = fullError();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.onCommand(5);
+    await vi.waitFor(() => expect(fakes.toasts).toEqual([FULL_TEXT]));
+    expect(fakes.log).not.toContain('back');
+    expect(fakes.rows.has('42')).toBe(true);
+    expect(tempPuUtil.running).toBe(true);
+    expect(JSON.parse((await tempPu()) ?? '{}').content).toBe('12356');
+  });
 });
 
 describe('Save to local', () => {
+  it('mended: a copy that cannot be stored says so; the screen keeps its unstored score', async () => {
+    const src = PuDetail.fromJson({ title: 'Loose', content: '12' });
+    const st = screen(src);
+    fakes.saveError = fullError();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.onCommand(0);
+    await vi.waitFor(() => expect(fakes.toasts).toEqual([FULL_TEXT]));
+    expect(st.detail).toBe(src);
+    expect(src.id).toBeNull();
+    st.readArgs(null);
+    expect(st.savedLocally).toBe(false);
+  });
+
   it('stores a copy with the current items as a new score, which the screen then shows', async () => {
     const src = PuDetail.fromJson({ title: 'Loose', content: '12', ciss: '{x}{y}' });
     const st = screen(src);
@@ -570,15 +692,22 @@ describe('import', () => {
     err.mockRestore();
   });
 
-  it('says nothing about the file when only storing it fails', async () => {
-    const st = screen();
-    fakes.picked = fileOf(PuDetail.fromJson({ title: 'Autumn', content: '567' }));
-    fakes.saveFails = true;
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await st.loadPuFile();
-    err.mockRestore();
-    expect(fakes.toasts).toEqual([]);
-  });
+  it.each<[string, () => Error, string]>([
+    ['a full storage', fullError, FULL_TEXT],
+    ['any other failure', () => new Error('lost worker'), NOT_STORED_TEXT],
+  ])(
+    'mended: when only storing it fails (%s), says that the score could not be stored',
+    async (_, error, text) => {
+      const st = screen();
+      fakes.picked = fileOf(PuDetail.fromJson({ title: 'Autumn', content: '567' }));
+      fakes.saveError = error();
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await st.loadPuFile();
+      err.mockRestore();
+      expect(fakes.toasts).toEqual([text]);
+      expect(st.detail!.title).toBe('Spring');
+    },
+  );
 });
 
 describe('picture share', () => {
@@ -696,6 +825,90 @@ describe('play request', () => {
     await st.onCommand(3);
     expect(st.playPending).toBe(false);
     err.mockRestore();
+  });
+});
+
+describe('a full storage while editing', () => {
+  it('mended: the autosave says so once per failure spell, not every second', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const st = screen();
+    st.mount();
+    await st.onCommand(1);
+    const prefs = preferencesFail();
+    puProvider.addMain(new PuItem(symbols.main6));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.toasts).toEqual([FULL_TEXT]);
+    // Room again: the next tick stores the copy; a later spell is told again.
+    prefs.mockRestore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(JSON.parse((await tempPu()) ?? '{}').content).toBe('12356');
+    preferencesFail(new Error('lost worker'));
+    puProvider.addMain(new PuItem(symbols.main7));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fakes.toasts).toEqual([FULL_TEXT, NOT_STORED_TEXT]);
+    st.dispose();
+    expect(tempPuUtil.onWriteFailed).toBeNull();
+  });
+
+  it('mended: Back with an edit that cannot be stored asks; Stay keeps every note, Leave leaves', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const st = screen();
+    st.mount();
+    await st.onCommand(1);
+    preferencesFail();
+    puProvider.addMain(new PuItem(symbols.main6));
+    await st.back();
+    expect(fakes.log).toEqual(['flush', 'leave?']);
+    expect([st.editable, notes(), tempPuUtil.running]).toEqual([true, '12356', true]);
+    fakes.leaveAnswer = true;
+    await st.back();
+    expect(fakes.log.slice(2)).toEqual(['flush', 'leave?', 'flush', 'back']);
+  });
+
+  it.each<[string, (st: PuDetailRouterState) => Promise<void>]>([
+    [
+      'no change',
+      async (st) => {
+        await st.onCommand(1);
+      },
+    ],
+    [
+      'an edit the autosave stores',
+      async (st) => {
+        await st.onCommand(1);
+        puProvider.addMain(new PuItem(symbols.main6));
+      },
+    ],
+    [
+      'a failed Save whose edit the autosave stores',
+      async (st) => {
+        await st.onCommand(1);
+        puProvider.addMain(new PuItem(symbols.main6));
+        fakes.saveFails = true;
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        await st.onCommand(2);
+      },
+    ],
+  ])('Back after %s leaves without asking', async (_, before) => {
+    const st = screen();
+    st.mount();
+    await before(st);
+    await st.back();
+    expect(fakes.log).not.toContain('leave?');
+    expect(fakes.log.at(-1)).toBe('back');
+    if (notes() !== '1235') expect(JSON.parse((await tempPu()) ?? '{}').content).toBe(notes());
+  });
+
+  it('Back after a failed Save to local asks', async () => {
+    const st = screen(PuDetail.fromJson({ title: 'Loose', content: '12' }));
+    fakes.saveFails = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await st.onCommand(0);
+    await vi.waitFor(() => expect(fakes.toasts).toHaveLength(1));
+    await st.back();
+    expect(fakes.log).toContain('leave?');
+    expect(fakes.log).not.toContain('back');
   });
 });
 

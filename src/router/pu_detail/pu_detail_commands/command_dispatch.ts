@@ -16,6 +16,7 @@ import { highLineProvider } from '../../../provider/high_line_provider';
 import { puProvider } from '../../../provider/pu_provider';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import { StringUtil } from '../../../trellikit/utils/string_util';
+import { scoreNotStoredText } from '../../../util/store_failure_text';
 import { tempPuUtil } from '../../../util/temp_pu_util';
 import {
   MAX_SCORE_FILE_BYTES,
@@ -65,13 +66,16 @@ export const CAPTURE_DELAY_MS = 20;
 export interface PuDetailServices {
   showCommands(ctx: RouteContext | null, editable: boolean, savedLocally: boolean): Promise<number | null>;
   delComfirm(ctx: RouteContext | null, action: () => unknown): void;
+  /** Asks whether to leave an edit that could not be stored: true for Leave. */
+  confirmLeave(ctx: RouteContext | null): Promise<boolean>;
   ciDel(ctx: RouteContext | null, detail: PuDetail): Promise<number | null>;
   editInfo(ctx: RouteContext | null, detail: PuDetail): Promise<PuDetail | null>;
   countdown(ctx: RouteContext | null): Promise<void>;
   back(ctx: RouteContext | null): Promise<void>;
   /** Stores the score; with `cleanTempPu` its autosaved copy goes in the same transaction. */
   save(detail: PuDetail, options?: { cleanTempPu?: boolean }): Promise<void>;
-  del(id: string): Promise<void>;
+  /** Deletes the score; with `cleanTempPu` its autosaved copy goes in the same transaction. */
+  del(id: string, options?: { cleanTempPu?: boolean }): Promise<void>;
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
   saveTempFile(ext: string, bytes: Uint8Array, name: string | null, subDir: string): Promise<TempFile>;
   shareFile(file: TempFile): Promise<unknown>;
@@ -102,14 +106,14 @@ export function loadIntoProvider(detail: PuDetail, items: PuItem[]): void {
  * open score of the editing state.
  */
 export function setProviderPuDetail(detail: PuDetail): void {
-  // A record of the library or its autosaved copy: every verse it holds is read.
-  loadIntoProvider(detail, decodeItems(detail, Infinity));
+  // A record of the library or its autosaved copy: read whole, as it was written.
+  loadIntoProvider(detail, decodeItems(detail));
 }
 
 /**
  * Puts every syllable in the form the lyric text can carry (`lyricSyllable`): "{" and "}"
- * delimit syllables and "CISEQ" would read back as a verse separator, so either typed into a
- * cell would shift every later syllable or verse. Returns whether any changed.
+ * delimit syllables, so either typed into a cell would shift every later syllable or verse.
+ * Returns whether any changed.
  */
 export function settleSyllables(list: readonly PuItem[]): boolean {
   let changed = false;
@@ -149,6 +153,12 @@ export class PuDetailRouterState {
   private argsRead = false;
   private alive = true;
   private playTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A store of the screen's score failed and no store has kept it since. */
+  private unstored = false;
+  /** A back action is deciding whether to leave. */
+  private leaving = false;
+  /** Tells the user that the autosave could not store the copy. */
+  private readonly autosaveFailed = (e: unknown): void => this.tellNotStored(e);
 
   constructor(readonly services: PuDetailServices) {}
 
@@ -172,6 +182,7 @@ export class PuDetailRouterState {
    */
   mount(): void {
     this.alive = true;
+    tempPuUtil.onWriteFailed = this.autosaveFailed;
     const detail = this.detail;
     if (this.editable && detail !== null && !StringUtil.isBlank(detail.id) && !tempPuUtil.running) {
       tempPuUtil.startHandle(detail);
@@ -200,6 +211,7 @@ export class PuDetailRouterState {
     this.settleLyrics();
     if (tempPuUtil.running && tempPuUtil.puDetail !== null) tempPuUtil.handleTempPu();
     void tempPuUtil.stopHandle();
+    if (tempPuUtil.onWriteFailed === this.autosaveFailed) tempPuUtil.onWriteFailed = null;
     if (highLineProvider.scrollController === this.scrollController) highLineProvider.scrollController = null;
     this.scrollController.detach();
   }
@@ -215,11 +227,40 @@ export class PuDetailRouterState {
     if (puProvider.isPlaying || puProvider.isPreparingPlay) this.services.playback()?.stopPlay();
   }
 
-  /** Leaves the screen (back arrow, after Delete): playback stops first. */
+  /** Leaves the screen (after Delete, or a back action that may): playback stops first. */
   async leave(): Promise<void> {
     this.stopPlaying();
     this.services.flushLyrics();
     await this.services.back(this.ctx);
+  }
+
+  /**
+   * The back arrow and the system back action: the screen is left once what it shows is kept
+   * (stored, or in the autosaved copy, written now); an edit that could not be stored is left
+   * only when the user says so.
+   */
+  async back(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      if (!(await this.editKept()) && !(await this.services.confirmLeave(this.ctx))) return;
+      if (this.alive) await this.leave();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** Whether leaving now loses nothing: the autosave has stored the screen's score, or no store failed. */
+  private async editKept(): Promise<boolean> {
+    this.settleLyrics();
+    if (tempPuUtil.running && tempPuUtil.puDetail !== null) return tempPuUtil.flush();
+    return !this.unstored;
+  }
+
+  /** A store failed with `e`: printed, and said in a short message. */
+  private tellNotStored(e: unknown): void {
+    console.error('the score could not be stored:', e);
+    if (this.s !== null) this.services.toast(scoreNotStoredText(this.s, e));
   }
 
   async handleMenu(): Promise<void> {
@@ -238,7 +279,10 @@ export class PuDetailRouterState {
     if (detail === null) return;
     switch (n) {
       case CMD_SAVE_TO_LOCAL:
-        this.doSaveToLocal(detail).catch((e: unknown) => console.error('save to local failed:', e));
+        this.doSaveToLocal(detail).catch((e: unknown) => {
+          this.unstored = true;
+          this.tellNotStored(e);
+        });
         this.rebuild();
         return;
       case CMD_EDIT:
@@ -303,14 +347,16 @@ export class PuDetailRouterState {
     const copy = scoreCopyFromItems(source, puProvider.list);
     await this.services.save(copy);
     if (!this.alive) return;
+    this.unstored = false;
     this.replaceDetail(source, copy);
   }
 
   /**
    * Save: with items, the score is encoded and stored together with the clearing of its
    * autosaved copy (one transaction); the autosave writes once more and is paused meanwhile, so
-   * that no tick writes after the clearing, and runs on when the store fails. The selection is cleared and the
-   * screen returns to view mode. With no items nothing changes (the autosave runs on).
+   * that no tick writes after the clearing. The selection is cleared and the screen returns to
+   * view mode. When the store fails, a message says so and the screen stays in edit mode with
+   * the autosave running. With no items nothing changes (the autosave runs on).
    */
   private async save(detail: PuDetail): Promise<void> {
     this.settleLyrics();
@@ -325,28 +371,34 @@ export class PuDetailRouterState {
       await this.services.save(detail, { cleanTempPu: true });
     } catch (e) {
       if (run !== null && this.alive && !tempPuUtil.running) tempPuUtil.resume(run);
-      throw e;
+      this.unstored = true;
+      this.tellNotStored(e);
+      return;
     }
     if (!this.alive) return;
+    this.unstored = false;
     puProvider.changeCurrent(null);
     this.editable = false;
     this.rebuild();
   }
 
-  /** Delete: after the confirmation the score, and its autosaved copy, go; then the screen is left. */
+  /**
+   * Delete: after the confirmation the score and its autosaved copy go in one transaction (the
+   * autosave is paused first, so that no tick writes a copy of it afterwards); then the screen is
+   * left. When the deletion fails, a message says so and the screen stays as it was.
+   */
   private delete(detail: PuDetail): void {
     const id = detail.id;
     if (StringUtil.isBlank(id)) return;
     this.services.delComfirm(this.ctx, async () => {
-      await this.services.del(id as string);
-      await tempPuUtil.stopHandle();
-      let stored: PuDetail | null = null;
+      const run = tempPuUtil.pause();
       try {
-        stored = await tempPuUtil.loadFromTemp();
+        await this.services.del(id as string, { cleanTempPu: true });
       } catch (e) {
-        console.error('unreadable autosave left as it is:', e);
+        if (run !== null && this.alive && !tempPuUtil.running) tempPuUtil.resume(run);
+        this.tellNotStored(e);
+        return;
       }
-      if (stored !== null && stored.id === id) await tempPuUtil.cleanTempPu();
       await this.leave();
     });
   }
@@ -364,14 +416,25 @@ export class PuDetailRouterState {
     puProvider.list = list;
   }
 
-  /** The information edit: a tap on the page's title or header of a stored score in edit mode. */
+  /**
+   * The information edit: a tap on the page's title or header of a stored score in edit mode.
+   * The edited information is stored and shown; when the store fails, a message says so and the
+   * screen shows it all the same (the autosave and the next Save carry it).
+   */
   async infoEdit(): Promise<void> {
     const detail = this.detail;
     if (detail === null || StringUtil.isBlank(detail.id) || !this.editable) return;
     const result = await this.services.editInfo(this.ctx, detail);
     if (result === null) return;
-    await this.services.save(result);
+    let stored = true;
+    try {
+      await this.services.save(result);
+    } catch (e) {
+      stored = false;
+      this.tellNotStored(e);
+    }
     if (!this.alive || this.detail !== detail) return;
+    if (!stored) this.unstored = true;
     this.replaceDetail(detail, result);
     this.rebuild();
   }
@@ -454,7 +517,7 @@ export class PuDetailRouterState {
    * The score-file import: the picked file is read and stored as a new score, which then becomes
    * the open score, in view mode. Nothing changes unless the new score has been stored. Any file
    * that cannot be read (none picked, empty, too big, unreadable, not a score file) shows
-   * "Not a notation file".
+   * "Not a notation file"; a score that cannot be stored says so.
    */
   async loadPuFile(): Promise<void> {
     const refuse = (why: unknown): void => {
@@ -479,20 +542,22 @@ export class PuDetailRouterState {
       refuse(e);
       return;
     }
+    const { items } = read;
+    let copy: PuDetail;
     try {
-      const { detail, items } = read;
-      const copy = scoreCopyFromItems(detail, items);
+      copy = scoreCopyFromItems(read.detail, items);
       await this.services.save(copy);
-      if (!this.alive) return;
-      const old = this.detail;
-      loadIntoProvider(copy, items);
-      if (old !== null) this.replaceDetail(old, copy);
-      else this.detail = copy;
-      this.savedLocally = true;
-      this.editable = false;
-      this.rebuild();
     } catch (e) {
-      console.error('score file import failed:', e);
+      this.tellNotStored(e);
+      return;
     }
+    if (!this.alive) return;
+    const old = this.detail;
+    loadIntoProvider(copy, items);
+    if (old !== null) this.replaceDetail(old, copy);
+    else this.detail = copy;
+    this.savedLocally = true;
+    this.editable = false;
+    this.rebuild();
   }
 }

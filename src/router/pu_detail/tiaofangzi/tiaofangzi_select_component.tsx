@@ -5,7 +5,7 @@ import { addWheel, removeWheel, setWheel } from '../../../component/cust_number_
 import { WheelListCard } from '../../../component/cust_number_picker/wheel_list_card';
 import { MAX_TIAOFANGZI_ENDINGS } from '../../../data/c/pu_coder';
 import { S } from '../../../generated/l10n';
-import type { RouteContext } from '../../../trellikit/utils/navigator';
+import { DIALOG_BARRIER_COLOR, type RouteContext } from '../../../trellikit/utils/navigator';
 import { ToastUtil } from '../../../trellikit/utils/toast_util';
 
 export const TIAOFANGZI_SELECT_ROUTE = '/dialog/tiaofangzi';
@@ -41,7 +41,13 @@ export function TiaofangziSelectComponent(): ReactNode {
   );
 }
 
-export const tiaofangziSelectRoute = { component: TiaofangziSelectComponent, transparent: true } as const;
+/** Over the route's dimming the card's layer lays its own 20 % of black. */
+/** Over the route's usual dimming, the dialog's layer lays its own 20 % of black. */
+export const tiaofangziSelectRoute = {
+  component: TiaofangziSelectComponent,
+  transparent: true,
+  barrierColor: DIALOG_BARRIER_COLOR,
+} as const;
 
 /** The pass numbers on Comfirm, in the wheels' order (possibly none); null when closed otherwise. */
 TiaofangziSelectComponent.show = function show(

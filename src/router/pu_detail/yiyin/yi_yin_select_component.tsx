@@ -8,7 +8,7 @@ import { noteMainView } from '../../../component/pu_detail_component/symbol/main
 import { column, type View } from '../../../component/pu_detail_component/scene/view';
 import type { YiYinPair } from '../../../consts/symbols/symbols';
 import { S } from '../../../generated/l10n';
-import type { RouteContext } from '../../../trellikit/utils/navigator';
+import { DIALOG_BARRIER_COLOR, type RouteContext } from '../../../trellikit/utils/navigator';
 import { ToastUtil } from '../../../trellikit/utils/toast_util';
 import { ViewFace, useKeyFaceStyle } from '../input/key_face';
 import {
@@ -69,7 +69,13 @@ export function YiYinSelectComponent(): ReactNode {
   );
 }
 
-export const yiYinSelectRoute = { component: YiYinSelectComponent, transparent: true } as const;
+/** Over the route's dimming the card's layer lays its own 20 % of black. */
+/** Over the route's usual dimming, the dialog's layer lays its own 20 % of black. */
+export const yiYinSelectRoute = {
+  component: YiYinSelectComponent,
+  transparent: true,
+  barrierColor: DIALOG_BARRIER_COLOR,
+} as const;
 
 /** The grace notes on Comfirm (possibly none); null when closed otherwise. */
 YiYinSelectComponent.show = function show(ctx: RouteContext | null | undefined): Promise<YiYinPair[] | null> {
