@@ -986,6 +986,21 @@ describe('with the installed playback', () => {
     expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
   });
 
+  it('Stop while the sound still loads plays nothing, and the next Play plays', async () => {
+    vi.useFakeTimers();
+    ports.loadResults = [];
+    const st = screen();
+    await play(st);
+    expect(puProvider.isPreparingPlay).toBe(true);
+    await st.onCommand(8);
+    expect(puProvider.isPreparingPlay).toBe(false);
+    ports.finishLoad('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ports.sent, puProvider.isPlaying]).toEqual([[], false]);
+    await play(st);
+    expect([ports.notes, puProvider.isPlaying]).toEqual([[65], true]);
+  });
+
   it('leaving while the sound still loads plays nothing', async () => {
     vi.useFakeTimers();
     ports.loadResults = [];

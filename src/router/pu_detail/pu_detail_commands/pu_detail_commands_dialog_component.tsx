@@ -8,6 +8,7 @@ import downloadIcon from '@material-design-icons/svg/filled/download.svg';
 import driveFileMoveIcon from '@material-design-icons/svg/filled/drive_file_move.svg';
 import editIcon from '@material-design-icons/svg/filled/edit.svg';
 import helpIcon from '@material-design-icons/svg/filled/help.svg';
+import hourglassTopIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import lockOpenIcon from '@material-design-icons/svg/filled/lock_open.svg';
 import playArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg';
@@ -23,13 +24,15 @@ import { useNotifier } from '../../../provider/use_notifier';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import {
   canAddLyrics,
-  CMD_STOP,
+  COMMAND_AMBER,
   COMMAND_GREEN,
   COMMAND_RED,
   COMMAND_SPECS,
   commandButtons,
   commandSpacing,
   floatingCommand,
+  floatingState,
+  type FloatingState,
 } from './commands';
 import { scorePlayback } from './playback_hook';
 import { useScreenMetrics } from './screen_metrics';
@@ -84,6 +87,13 @@ export interface PuDetailCommandsDialogProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** The floating button's look in each state. */
+const FLOATING: Readonly<Record<FloatingState, { label: string; icon: string; color: string }>> = {
+  play: { label: 'Play', icon: playArrowIcon, color: COMMAND_GREEN },
+  starting: { label: 'Starting, tap to stop', icon: hourglassTopIcon, color: COMMAND_AMBER },
+  stop: { label: 'Stop', icon: stopIcon, color: COMMAND_RED },
+};
+
 export function PuDetailCommandsDialogComponent({
   editable,
   savedLocally,
@@ -94,8 +104,9 @@ export function PuDetailCommandsDialogComponent({
   const { size } = useScreenMetrics();
   const spacing = Math.max(0, commandSpacing(size.width));
   const re = (n: number) => close(n);
-  const floating = floatingCommand(provider.isPlaying);
-  const playing = floating === CMD_STOP;
+  const state = floatingState(provider.isPlaying, provider.isPreparingPlay);
+  const floating = floatingCommand(provider.isPlaying, provider.isPreparingPlay);
+  const look = FLOATING[state];
   return (
     <div className="pdc-layer" data-testid="pu-detail-commands" onClick={() => close()}>
       <div className="pdc-panel" role="dialog" aria-modal="true" onClick={stop}>
@@ -123,15 +134,18 @@ export function PuDetailCommandsDialogComponent({
           type="button"
           className="pdc-fab touch-area"
           data-command={floating}
-          aria-label={playing ? 'Stop' : 'Play'}
-          style={{ background: playing ? COMMAND_RED : COMMAND_GREEN }}
+          data-state={state}
+          aria-label={look.label}
+          aria-busy={state === 'starting'}
+          style={{ background: look.color }}
           onClick={() => {
-            // the audio output may be resumed only within the tap itself
-            if (!playing) scorePlayback?.prepare?.();
+            // the audio output may be resumed only within the tap itself, and the sound starts
+            // loading now so that the first play need not wait for it
+            if (state === 'play') scorePlayback?.prepare?.();
             re(floating);
           }}
         >
-          <Icon src={playing ? stopIcon : playArrowIcon} size={30} color="#ffffff" />
+          <Icon src={look.icon} size={30} color="#ffffff" />
         </button>
       </div>
     </div>
