@@ -3,6 +3,7 @@
 // (fixture: e2e/pages/playback.tsx).
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { closeServer, onFixture, openApp } from './harness.ts';
 
 after(closeServer);
@@ -47,18 +48,25 @@ interface Api {
 
 const BAR = '\u{1D100}';
 
+type Call = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A) => Promise<R>;
+
+/** Opens `score` from the fixture's home screen on the score screen; gives the fixture's calls. */
+async function openScore(page: Page, score: { title: string } & Record<string, unknown>): Promise<Call> {
+  const api: Call = (fn, arg) => onFixture(page, 'playback', fn, arg);
+  await page.waitForSelector('body[data-ready="true"]');
+  await api((a, json) => a.open(json), score);
+  await page.locator(`[data-open="${score.title}"]`).click();
+  await page.locator('.pu-detail-page').waitFor();
+  return api;
+}
+
 test('with a busy page the notes reach the synthesiser ahead of their times, stamped on the timeline', async () => {
   const app = await openApp('e2e/pages/playback.html', { testPages: true, width: 412, height: 915 });
   try {
     const { page } = app;
-    const api = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
-      onFixture(page, 'playback', fn, arg);
-    await page.waitForSelector('body[data-ready="true"]');
     // eighths, a dotted note, a triplet (166 ms each at 120), a held note, a rest; key F (+5)
     const content = `1 2x 3x 4. 5x ${BAR} 6x{sly} 7x 1gx{/sly} 2g - ${BAR} 0 5 3x 2x 1`;
-    await api((a, json) => a.open(json), { title: 'Onsets', content, diao: 'F', paishu: 120 });
-    await page.locator('[data-open="Onsets"]').click();
-    await page.locator('.pu-detail-page').waitFor();
+    const api = await openScore(page, { title: 'Onsets', content, diao: 'F', paishu: 120 });
     await api((a) => a.record());
     await page.getByRole('button', { name: 'Menu' }).tap();
     await page.getByRole('button', { name: 'Play' }).tap();
@@ -114,12 +122,7 @@ test('Stop drops the notes and clicks stamped ahead: nothing starts after it, wh
   const app = await openApp('e2e/pages/playback.html', { testPages: true, width: 412, height: 915 });
   try {
     const { page } = app;
-    const api = <R, A>(fn: (a: Api, arg: A) => R | Promise<R>, arg?: A): Promise<R> =>
-      onFixture(page, 'playback', fn, arg);
-    await page.waitForSelector('body[data-ready="true"]');
-    await api((a, json) => a.open(json), { title: 'Stops', content: '1 2 3 4 5 6 7', paishu: 120 });
-    await page.locator('[data-open="Stops"]').click();
-    await page.locator('.pu-detail-page').waitFor();
+    const api = await openScore(page, { title: 'Stops', content: '1 2 3 4 5 6 7', paishu: 120 });
     // a note and a click every 500 ms
     await api((a) => a.settings({ metronome: true, chordType: -1 }));
 

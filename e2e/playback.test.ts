@@ -180,6 +180,11 @@ function marks(page: Page): Promise<Mark[]> {
   return page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
 }
 
+/** The digits the highlight marked, in order. */
+function playedDigits(seen: Mark[]): (string | null)[] {
+  return seen.filter((m) => m.digit !== null).map((m) => m.digit);
+}
+
 async function waitForMarks(page: Page, n: number, timeout = 15000): Promise<Mark[]> {
   await page.waitForFunction(
     (k) => (window as unknown as { marks: Mark[] }).marks.filter((m) => m.digit !== null).length >= k,
@@ -204,7 +209,7 @@ test('Play moves the highlight from item to item in time; Stop clears it at once
     assert.equal(await page.locator('.high-line-mark').count(), 0);
     await page.waitForTimeout(700);
     const all = await marks(page);
-    const digits = all.filter((m) => m.digit !== null).map((m) => m.digit);
+    const digits = playedDigits(all);
     assert.deepEqual(digits.slice(0, 5), ['1', '2', '3', '4', '5'], JSON.stringify(all));
     assert.ok(digits.length < 7, 'Stop stopped the play before its end');
     assert.equal(all.at(-1)!.digit, null, 'the highlight is gone after Stop');
@@ -349,10 +354,7 @@ test('after one visit the piano plays offline, from the service worker', async (
     await recordMarks(page);
     await play(page);
     const seen = await waitForMarks(page, 2);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
     assert.ok(fromWorker.includes('/assets/sf2/piano0.sf2'), fromWorker.join(' '));
     assert.equal(await page.getByRole('status').count(), 0, 'no message');
   } finally {
@@ -387,10 +389,7 @@ test("a piano that cannot be loaded says so in the user's language, and the next
     await page.getByRole('button', { name: 'Play' }).tap();
     await startInPlaySettings(page, 'Abspielen');
     const seen = await waitForMarks(page, 2);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
     assert.equal(pianos.length, 1, 'loaded on the second Play');
   } finally {
     await app.close();
@@ -446,10 +445,7 @@ test('a play still waiting for its piano shows Starting; tapping it stops the pl
     // the piano that came serves the next Play
     await play(page);
     const seen = await waitForMarks(page, 2);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
   } finally {
     await app.close();
   }
@@ -473,10 +469,7 @@ test("a metronome sound that never loads holds up neither start-up nor the play,
     await told.waitFor({ timeout: 10000 });
     // the notes play on, and the highlight moves
     const seen = await waitForMarks(page, 3);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2', '3'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2', '3']);
     await panel(page);
     await page.getByRole('button', { name: 'Stop' }).tap();
     await told.waitFor({ state: 'detached', timeout: 10000 });

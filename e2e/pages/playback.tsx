@@ -9,6 +9,7 @@
 import { StrictMode, useEffect, useReducer, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import onsetsUrl from './onsets.worklet.ts?worker&url';
+import { recordedTap } from './recorded_tap';
 import { ThemeScope } from '../../src/component/theme/theme_scope';
 import { createChords } from '../../src/consts/chords';
 import { createDiao, diao } from '../../src/consts/diao';
@@ -65,21 +66,8 @@ const ctx = audioContext();
 await ctx.resume();
 await ctx.audioWorklet.addModule(onsetsUrl);
 
-/** A tap that goes to the speakers and to a recorder. */
-function recordedTap(): { tap: GainNode; report: AudioWorkletNode } {
-  const tap = ctx.createGain();
-  tap.connect(ctx.destination);
-  const report = new AudioWorkletNode(ctx, 'onset-report', {
-    numberOfInputs: 1,
-    numberOfOutputs: 1,
-    outputChannelCount: [1],
-  });
-  tap.connect(report);
-  report.connect(ctx.destination);
-  return { tap, report };
-}
-const { tap, report } = recordedTap();
-const clicks = recordedTap();
+const { tap, recorder: report } = recordedTap(ctx, 'onset-report');
+const clicks = recordedTap(ctx, 'onset-report');
 
 // the app's click player, playing into its own recorded tap
 const clickContext: PlayerContext = {
@@ -257,7 +245,7 @@ const api = {
     clicksSent.length = 0;
     stoppedAt = null;
     report.port.postMessage('record');
-    clicks.report.port.postMessage('record');
+    clicks.recorder.port.postMessage('record');
   },
   /** Stops the play right after the step in which the `n`-th note or click was sent. */
   stopAtSend(n: number): void {
@@ -276,7 +264,7 @@ const api = {
     piano: Recorded;
     clicks: Recorded;
   }> {
-    const [piano, click] = await Promise.all([take(report), take(clicks.report)]);
+    const [piano, click] = await Promise.all([take(report), take(clicks.recorder)]);
     return {
       stoppedAt,
       sent: sent.slice(),
