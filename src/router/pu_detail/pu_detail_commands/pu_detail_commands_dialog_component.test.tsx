@@ -97,7 +97,7 @@ test('while a play waits for its sound the button shows Starting, its tap stops 
     await playing;
   });
   expect([fab().getAttribute('aria-label'), fab().dataset.state]).toEqual(['Stop', 'stop']);
-  puProvider.stopPlay();
+  act(() => puProvider.stopPlay());
   puProvider.setPlayPorts(null);
 });
 
