@@ -107,7 +107,7 @@ test('Japanese and Chinese labels break between words', async () => {
   }
 });
 
-for (const width of [390, 412]) {
+for (const width of [390, 412, 844, 1024]) {
   test(`${width} wide: no label in any language leaves one character alone on a line`, async () => {
     const app = await openFixture(width);
     try {

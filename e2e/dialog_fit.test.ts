@@ -48,19 +48,21 @@ async function keyboardUp(page: Page, height: number, pan = 0): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function withKeyboard(width: number, height: number) {
-  const app = await openApp('', { width, height });
+async function withKeyboard(width: number, height: number, colorScheme: 'light' | 'dark' = 'light') {
+  const app = await openApp('', { width, height, colorScheme });
   await app.context.addInitScript(KEYBOARD);
   await app.page.reload();
   return app;
 }
 
-for (const [width, height, keyboard] of [
-  [844, 390, 200],
-  [390, 844, 330],
+for (const [width, height, keyboard, scheme] of [
+  [844, 390, 200, 'light'],
+  [390, 844, 330, 'light'],
+  [412, 915, 330, 'dark'],
+  [1024, 768, 340, 'light'],
 ] as const) {
-  test(`${width} × ${height}: every dialog fits the visible part, also above a keyboard of ${keyboard}`, async () => {
-    const app = await withKeyboard(width, height);
+  test(`${width} × ${height}, ${scheme}: every dialog fits the visible part, also above a keyboard of ${keyboard}`, async () => {
+    const app = await withKeyboard(width, height, scheme);
     try {
       const { page } = app;
       const faults: string[] = [];
