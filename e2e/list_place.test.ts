@@ -49,7 +49,8 @@ function frames(page: Page): Promise<unknown> {
   );
 }
 
-async function listWithScores(width: number, height: number) {
+/** The app over 40 stored scores, its list scrolled down by `scrollTop`. */
+async function listScrolledTo(width: number, height: number, scrollTop: number) {
   const app = await openApp('e2e/pages/score_list.html', { testPages: true, width, height });
   const { page } = app;
   await page.waitForFunction(() => typeof fixture === 'object' && fixture.listReads() > 0);
@@ -66,7 +67,10 @@ async function listWithScores(width: number, height: number) {
   await page.goto(app.url);
   await page.getByTestId('pu-card').nth(39).waitFor();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  return app;
+  const scroller = page.getByTestId('my-list-scroller');
+  await scroller.evaluate((el, y) => el.scrollTo(0, y), scrollTop);
+  await frames(page);
+  return { app, scroller };
 }
 
 for (const [width, height, columns] of [
@@ -77,12 +81,9 @@ for (const [width, height, columns] of [
   [768, 1024, '2'],
 ] as const) {
   test(`${width} × ${height}: a visit to the settings keeps the list's scroll position`, async () => {
-    const app = await listWithScores(width, height);
+    const { app, scroller } = await listScrolledTo(width, height, 700);
     try {
       const { page } = app;
-      const scroller = page.getByTestId('my-list-scroller');
-      await scroller.evaluate((el) => el.scrollTo(0, 700));
-      await frames(page);
       const before = await scroller.evaluate((el) => el.scrollTop);
       assert.equal(before, 700);
       const place = await placeOf(page);
@@ -107,12 +108,9 @@ for (const [[width, height], [width2, height2], onSettings] of [
   [[844, 390], [390, 844], false],
 ] as const) {
   test(`turned from ${width} × ${height} to ${width2} × ${height2} ${onSettings ? 'on the settings tab' : 'on the list'}: the same card is at the top`, async () => {
-    const app = await listWithScores(width, height);
+    const { app } = await listScrolledTo(width, height, 900);
     try {
       const { page } = app;
-      const scroller = page.getByTestId('my-list-scroller');
-      await scroller.evaluate((el) => el.scrollTo(0, 900));
-      await frames(page);
       const { title, below } = await placeOf(page);
       if (onSettings) await tab(page, 1);
       await page.setViewportSize({ width: width2, height: height2 });
