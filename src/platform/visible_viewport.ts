@@ -27,13 +27,15 @@ export interface VisibleViewportHost {
 export const KEEPS_FOCUS_IN_VIEW = 'data-keeps-focus-in-view';
 
 /**
- * Follows the visual viewport into the CSS variables; without one (an old browser) the variables
- * stay unset and the layers fill the layout viewport. When the visible part changes, a focused
+ * Follows the visual viewport into the CSS variables; without one (an old browser, Node) the
+ * variables stay unset and the layers fill the layout viewport. When the visible part changes, a focused
  * field inside a layer that fits it is scrolled back into view. Returns the stop.
  */
-export function trackVisibleViewport(host: VisibleViewportHost = window): () => void {
-  const vv = host.visualViewport;
-  if (!vv) return () => {};
+export function trackVisibleViewport(
+  host: VisibleViewportHost | undefined = typeof window === 'undefined' ? undefined : window,
+): () => void {
+  const vv = host?.visualViewport;
+  if (!host || !vv) return () => {};
   const style = host.document.documentElement.style;
   let shown = '';
   const update = (): void => {
