@@ -12,6 +12,7 @@ import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
 import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
 import { audioContext, resumeAudio } from './platform/audio';
+import { trackVisibleViewport } from './platform/visible_viewport';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
 import { createPuProvider } from './provider/pu_provider';
@@ -77,6 +78,8 @@ export async function main(root: Root): Promise<void> {
   setSystemCanVibrate(canVibrate());
   // Browsers keep audio suspended until a tap: the context is made now and resumed on the first one.
   audioContext();
+  // Dialogs fit the part of the screen an on-screen keyboard leaves.
+  trackVisibleViewport();
 
   const fonts = fontsReady().then(() => installCanvasTextMeasurer());
   const click = openSound();

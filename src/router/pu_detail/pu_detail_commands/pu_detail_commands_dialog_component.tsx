@@ -15,10 +15,11 @@ import playArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg';
 import saveIcon from '@material-design-icons/svg/filled/save.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg';
-import type { MouseEvent, ReactNode } from 'react';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
 import { showDialog, useDialogArgs, useDialogClose } from '../../../component/dialogs/dialog_route';
 import { Icon } from '../../../component/icon';
 import { S } from '../../../generated/l10n';
+import { getCurrentLocale } from '../../../generated/intl/message_lookup';
 import { puProvider } from '../../../provider/pu_provider';
 import { useNotifier } from '../../../provider/use_notifier';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
@@ -34,6 +35,7 @@ import {
   floatingState,
   type FloatingState,
 } from './commands';
+import { WORD_BREAK, labelParts } from './label_breaks';
 import { scorePlayback } from './playback_hook';
 import { useScreenMetrics } from './screen_metrics';
 import './pu_detail_commands.css';
@@ -66,6 +68,24 @@ export interface PuDetailCommandBtnProps {
   command?: number;
 }
 
+/** Full-width characters on one line of a label: its column is 50 wide, its text 12. */
+const LABEL_PER_LINE = Math.floor(50 / 12);
+
+/** A label with its breaks: in Japanese and Chinese between words, nowhere a character alone. */
+function CommandLabel({ text }: { text: string }): ReactNode {
+  return labelParts(text, getCurrentLocale(), LABEL_PER_LINE).map((part, i) => (
+    <Fragment key={i}>
+      {part === WORD_BREAK ? (
+        <wbr />
+      ) : typeof part === 'string' ? (
+        part
+      ) : (
+        'keep' in part && <span className="pdc-btn__keep">{part.keep}</span>
+      )}
+    </Fragment>
+  ));
+}
+
 /** One command: a 44 round button over its label, 50 wide; the whole column is the tap target. */
 export function PuDetailCommandBtnComponent(props: PuDetailCommandBtnProps): ReactNode {
   return (
@@ -74,7 +94,7 @@ export function PuDetailCommandBtnComponent(props: PuDetailCommandBtnProps): Rea
         <Icon src={props.icon} size={20} color={props.iconColor} />
       </span>
       <span className="pdc-btn__label" style={{ color: props.textColor }}>
-        {props.label}
+        <CommandLabel text={props.label} />
       </span>
     </button>
   );
