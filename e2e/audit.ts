@@ -273,3 +273,88 @@ export async function touchFaults(page: Page, selector = 'body', skip = ''): Pro
     [selector, skip] as const,
   );
 }
+
+/** A part of a dialog that cannot be brought into the visible part of the screen and tapped. */
+export interface ReachFault {
+  where: string;
+  why: string;
+}
+
+/**
+ * Every dialog of the top route (role dialog or alertdialog) against the visible part of the
+ * screen, `top` to `bottom` (the whole window when absent): its top and its bottom edge can each
+ * be scrolled into that part, and every heading and control of it can be scrolled to where a tap
+ * at its centre reaches it. Every scroller is put back at its top afterwards.
+ */
+export async function reachFaults(
+  page: Page,
+  visible?: { top: number; bottom: number },
+): Promise<ReachFault[]> {
+  await keepNames(page);
+  return page.evaluate((vis) => {
+    const top = vis?.top ?? 0;
+    const bottom = vis?.bottom ?? innerHeight;
+    const routes = document.querySelectorAll('[data-route]');
+    const route = routes[routes.length - 1];
+    if (!route) return [];
+    const faults: { where: string; why: string }[] = [];
+    const scrollersOf = (el: Element): HTMLElement[] => {
+      const out: HTMLElement[] = [];
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (/auto|scroll/.test(cs.overflowY) && e.scrollHeight > e.clientHeight) out.push(e);
+      }
+      return out;
+    };
+    const name = (el: Element): string => {
+      const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label');
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.split(' ')[0] : '';
+      const text = (el.textContent ?? '').trim().slice(0, 20);
+      return `${el.tagName.toLowerCase()}${cls}${id ? `[${id}]` : ''}${text ? ` "${text}"` : ''}`;
+    };
+    const touched = new Set<HTMLElement>();
+    for (const card of route.querySelectorAll('[role=dialog], [role=alertdialog]')) {
+      const outer = scrollersOf(card);
+      outer.forEach((s) => touched.add(s));
+      outer.forEach((s) => (s.scrollTop = 0));
+      const first = card.getBoundingClientRect();
+      if (first.top < top - 1)
+        faults.push({
+          where: name(card),
+          why: `its top stays ${Math.round(top - first.top)} above the visible part`,
+        });
+      outer.forEach((s) => (s.scrollTop = s.scrollHeight));
+      const last = card.getBoundingClientRect();
+      if (last.bottom > bottom + 1)
+        faults.push({
+          where: name(card),
+          why: `its bottom stays ${Math.round(last.bottom - bottom)} below the visible part`,
+        });
+      if (last.left < -1 || last.right > innerWidth + 1)
+        faults.push({ where: name(card), why: 'it is wider than the screen' });
+      for (const part of card.querySelectorAll<HTMLElement>('h2, button, input, [role=spinbutton]')) {
+        if (!part.checkVisibility({ visibilityProperty: true })) continue;
+        scrollersOf(part).forEach((s) => touched.add(s));
+        part.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = part.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (y < top || y > bottom || x < 0 || x > innerWidth) {
+          faults.push({
+            where: name(part),
+            why: `its centre stays out of the visible part at y ${Math.round(y)}`,
+          });
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === part || part.contains(hit)))
+          faults.push({
+            where: name(part),
+            why: `a tap at its centre reaches ${hit ? name(hit) : 'nothing'}`,
+          });
+      }
+    }
+    touched.forEach((s) => (s.scrollTop = 0));
+    return faults;
+  }, visible ?? null);
+}

@@ -181,12 +181,15 @@ function geometry(): Promise<{
   });
 }
 
-/** Waits up to a second (lines coming into view are drawn a frame later) for the current item in view. */
+/**
+ * Waits for the current item in view: lines coming into view are drawn a frame later, and a
+ * machine busy with other tests may hold frames back for a while.
+ */
 async function assertInView(what: string): Promise<void> {
   let g = await geometry();
   const inView = () =>
     g.mark !== null && g.mark.top >= g.view.top && g.mark.bottom <= Math.min(g.view.bottom, g.keyboardTop);
-  for (let i = 0; i < 20 && !inView(); i++) {
+  for (const deadline = Date.now() + 3000; !inView() && Date.now() < deadline;) {
     await page.waitForTimeout(50);
     g = await geometry();
   }

@@ -1,6 +1,7 @@
 // Playback in the production build, through the app's own screens on a phone: the highlight
 // walks the score in time, Stop and leaving stop it, the page follows a long score, the piano
-// comes from the service worker offline, and a piano that fails to load is tried again.
+// comes from the service worker offline, the first play starts on time while the piano loads,
+// a piano that fails to load is tried again, and a missing metronome sound is told.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -54,10 +55,46 @@ async function play(page: Page): Promise<void> {
   await startInPlaySettings(page);
 }
 
-async function startInPlaySettings(page: Page): Promise<void> {
+/** Start in the play-settings dialog (its label in the user's language). */
+async function startInPlaySettings(page: Page, start = 'Start'): Promise<void> {
   const card = page.getByTestId('playinfo-dialog').getByRole('dialog');
-  await card.getByRole('button', { name: 'Start' }).tap();
+  await card.getByRole('button', { name: start }).tap();
 }
+
+/** Picks `entry` for the row labelled `label` of the play-settings dialog. */
+async function choosePlaySetting(page: Page, label: string, entry: string): Promise<void> {
+  const card = page.getByTestId('playinfo-dialog').getByRole('dialog');
+  await card.locator('.play-info-item', { hasText: label }).tap();
+  const list = page.getByTestId('enum-selector');
+  await list.getByRole('button', { name: entry, exact: true }).tap();
+  await list.waitFor({ state: 'detached' });
+}
+
+/** Limits the page's downloads to `bytesPerSecond` (-1: no limit). */
+async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+}
+
+/**
+ * Notes in `window.countdownEnd` when the 3-2-1 countdown has gone (ms on the clock of the
+ * marks, which `recordMarks` starts: record the marks first).
+ */
+const RECORD_COUNTDOWN_END = `(() => {
+  const t0 = performance.now() - window.marksT0;
+  let shown = false;
+  new MutationObserver(() => {
+    const timer = document.querySelector('[role=timer]');
+    if (timer) shown = true;
+    else if (shown && window.countdownEnd === undefined) window.countdownEnd = performance.now() - window.marksT0;
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
 
 /** The floating Play button of the panel: the play-settings dialog opens. */
 async function openPlaySettings(page: Page): Promise<void> {
@@ -108,6 +145,7 @@ interface Mark {
 const RECORD_MARKS = `(() => {
   const marks = [];
   const t0 = performance.now();
+  window.marksT0 = t0;
   let last = null, lastBox = '';
   const look = () => {
     const mark = document.querySelector('.high-line-mark');
@@ -142,6 +180,11 @@ function marks(page: Page): Promise<Mark[]> {
   return page.evaluate(() => (window as unknown as { marks: Mark[] }).marks);
 }
 
+/** The digits the highlight marked, in order. */
+function playedDigits(seen: Mark[]): (string | null)[] {
+  return seen.filter((m) => m.digit !== null).map((m) => m.digit);
+}
+
 async function waitForMarks(page: Page, n: number, timeout = 15000): Promise<Mark[]> {
   await page.waitForFunction(
     (k) => (window as unknown as { marks: Mark[] }).marks.filter((m) => m.digit !== null).length >= k,
@@ -166,7 +209,7 @@ test('Play moves the highlight from item to item in time; Stop clears it at once
     assert.equal(await page.locator('.high-line-mark').count(), 0);
     await page.waitForTimeout(700);
     const all = await marks(page);
-    const digits = all.filter((m) => m.digit !== null).map((m) => m.digit);
+    const digits = playedDigits(all);
     assert.deepEqual(digits.slice(0, 5), ['1', '2', '3', '4', '5'], JSON.stringify(all));
     assert.ok(digits.length < 7, 'Stop stopped the play before its end');
     assert.equal(all.at(-1)!.digit, null, 'the highlight is gone after Stop');
@@ -226,7 +269,7 @@ test('leaving the screen during the countdown plays nothing', async () => {
     await page.getByTestId('my-list').waitFor();
     await page.waitForTimeout(2500);
     assert.deepEqual(await marks(page), []);
-    assert.deepEqual(pianos, [], 'the piano was never asked for');
+    assert.deepEqual(pianos.length, 1, 'the piano was asked for at the Play tap, and nothing played');
   } finally {
     await app.close();
   }
@@ -311,10 +354,7 @@ test('after one visit the piano plays offline, from the service worker', async (
     await recordMarks(page);
     await play(page);
     const seen = await waitForMarks(page, 2);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
     assert.ok(fromWorker.includes('/assets/sf2/piano0.sf2'), fromWorker.join(' '));
     assert.equal(await page.getByRole('status').count(), 0, 'no message');
   } finally {
@@ -322,8 +362,8 @@ test('after one visit the piano plays offline, from the service worker', async (
   }
 });
 
-test('a piano that cannot be loaded says so, and the next Play loads it again', async () => {
-  const app = await openApp('', PHONE);
+test("a piano that cannot be loaded says so in the user's language, and the next Play loads it again", async () => {
+  const app = await openApp('', { ...PHONE, locale: 'de-DE' });
   try {
     const { page } = app;
     const pianos: string[] = [];
@@ -336,20 +376,113 @@ test('a piano that cannot be loaded says so, and the next Play loads it again', 
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setBlockedURLs', { urls: ['*/assets/sf2/piano0.sf2'] });
-    await play(page);
-    await page.getByRole('status').getByText('sound could not be loaded').waitFor({ timeout: 10000 });
+    await openPlaySettings(page);
+    await startInPlaySettings(page, 'Abspielen');
+    await page
+      .getByRole('status')
+      .getByText('Der Klang konnte nicht geladen werden')
+      .waitFor({ timeout: 10000 });
     assert.deepEqual(await marks(page), [], 'nothing played');
     await cdp.send('Network.setBlockedURLs', { urls: [] });
     await panel(page);
     assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 1, 'not playing');
     await page.getByRole('button', { name: 'Play' }).tap();
-    await startInPlaySettings(page);
+    await startInPlaySettings(page, 'Abspielen');
     const seen = await waitForMarks(page, 2);
-    assert.deepEqual(
-      seen.filter((m) => m.digit !== null).map((m) => m.digit),
-      ['1', '2'],
-    );
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
     assert.equal(pianos.length, 1, 'loaded on the second Play');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the first Play of a session starts one second after the countdown, while the piano loads slowly', async () => {
+  const app = await openApp('', PHONE);
+  try {
+    const { page } = app;
+    await openScore(page, 'Scale', '1 2 3 4 5 6 7', 200);
+    await recordMarks(page);
+    await page.evaluate(RECORD_COUNTDOWN_END);
+    // the piano (3.9 MB) takes some 2.5 s to arrive
+    await throttle(page, 1_500_000);
+    await play(page);
+    const seen = (await waitForMarks(page, 1)).filter((m) => m.digit !== null);
+    const end = await page.evaluate(() => (window as unknown as { countdownEnd: number }).countdownEnd);
+    const late = seen[0]!.t - end;
+    assert.equal(seen[0]!.digit, '1');
+    assert.ok(late > 900 && late < 1500, `first note ${late} ms after the countdown`);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a play still waiting for its piano shows Starting; tapping it stops the play before a note', async () => {
+  const app = await openApp('', PHONE);
+  try {
+    const { page } = app;
+    const piano = new Promise<void>((ok) =>
+      page.on('requestfinished', (r) => {
+        if (r.url().endsWith('/assets/sf2/piano0.sf2')) ok();
+      }),
+    );
+    await openScore(page, 'Scale', '1 2 3', 200);
+    await recordMarks(page);
+    // the piano takes far longer than the countdown
+    await throttle(page, 400_000);
+    await play(page);
+    await page.getByRole('timer').waitFor();
+    await page.getByRole('timer').waitFor({ state: 'detached', timeout: 10000 });
+    await panel(page);
+    const starting = page.getByRole('button', { name: 'Starting, tap to stop', exact: true });
+    await starting.waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('button', { name: 'Play', exact: true }).count(), 0);
+    await starting.tap();
+    await page.getByTestId('pu-detail-commands').waitFor({ state: 'detached' });
+    await throttle(page, -1);
+    await piano;
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await marks(page), [], 'nothing played');
+    // the piano that came serves the next Play
+    await play(page);
+    const seen = await waitForMarks(page, 2);
+    assert.deepEqual(playedDigits(seen), ['1', '2']);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a metronome sound that never loads holds up neither start-up nor the play, and is told once, in the user's language", async () => {
+  const app = await openApp('', { ...PHONE, locale: 'fr-FR' });
+  try {
+    const { page } = app;
+    await page.getByTestId('my-list').waitFor();
+    // the click sound never answers
+    await page.route('**/assets/sounds/muyu.mp3', () => {});
+    await page.reload();
+    await page.getByTestId('my-list').waitFor({ timeout: 8000 });
+    await openScore(page, 'Scale', '1 2 3 4 5 6 7', 200);
+    await recordMarks(page);
+    const told = page.getByRole('status').getByText('Le son du métronome n’a pas pu être chargé');
+    await openPlaySettings(page);
+    await choosePlaySetting(page, 'Métronome', 'Oui');
+    await startInPlaySettings(page, 'Lire');
+    await told.waitFor({ timeout: 10000 });
+    // the notes play on, and the highlight moves
+    const seen = await waitForMarks(page, 3);
+    assert.deepEqual(playedDigits(seen), ['1', '2', '3']);
+    await panel(page);
+    await page.getByRole('button', { name: 'Stop' }).tap();
+    await told.waitFor({ state: 'detached', timeout: 10000 });
+    // once a session
+    await openPlaySettings(page);
+    await choosePlaySetting(page, 'Métronome', 'Oui');
+    await startInPlaySettings(page, 'Lire');
+    await page.waitForFunction(
+      () => (window as unknown as { marks: Mark[] }).marks.filter((m) => m.digit === '3').length >= 2,
+      undefined,
+      { timeout: 15000 },
+    );
+    assert.equal(await told.count(), 0, 'told only once');
   } finally {
     await app.close();
   }

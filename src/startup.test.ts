@@ -13,9 +13,9 @@ import { browserPlayback } from './router/pu_detail/pu_detail_commands/browser_p
 import { DeferredPlayback } from './router/pu_detail/pu_detail_commands/deferred_playback';
 import * as playbackHook from './router/pu_detail/pu_detail_commands/playback_hook';
 import * as settingModule from './provider/setting_provider';
-import { main } from './startup';
+import { CLICK_WAIT_MS, main } from './startup';
 import * as guideModule from './util/input_guide_util';
-import { setSoundUtil } from './util/sound_util';
+import { SoundUtil, setSoundUtil } from './util/sound_util';
 import * as tempPuModule from './util/temp_pu_util';
 
 // The slow platform resources are replaced; everything start-up makes itself is real.
@@ -73,6 +73,27 @@ describe('main', () => {
     expect(made!.indexProvider.currentTap).toBe(0);
     expect(made!.tempPuUtil.running).toBe(false);
     expect(setSoundUtil).toHaveBeenLastCalledWith(null);
+  });
+
+  it('a click that never answers holds the first screen back for the wait only; it is taken when it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrive: (s: SoundUtil) => void = () => {};
+    vi.mocked(SoundUtil.getInstance).mockImplementation(() => new Promise((ok) => (arrive = ok)));
+    const render = vi.fn();
+    const started = main({ render } as unknown as Root);
+    await vi.advanceTimersByTimeAsync(CLICK_WAIT_MS - 1);
+    expect(render).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(setSoundUtil).toHaveBeenLastCalledWith(null);
+    const late = { pool: {}, soundId: 1 } as unknown as SoundUtil;
+    arrive(late);
+    await vi.waitFor(() => expect(setSoundUtil).toHaveBeenLastCalledWith(late));
+    vi.useRealTimers();
+    vi.mocked(SoundUtil.getInstance).mockImplementation(async () =>
+      Promise.reject(new Error('no click asset')),
+    );
   });
 
   it('installs the playback service, whose sound modules load only on the first Play', async () => {

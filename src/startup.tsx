@@ -12,6 +12,7 @@ import { fontsReady, loadFontLicences } from './platform/fonts';
 import { canVibrate } from './platform/haptics';
 import { SOUND_LICENSE_ASSET, SQLITE_LICENSE_ASSET, addLicense, assetLicense } from './platform/licenses';
 import { audioContext, resumeAudio } from './platform/audio';
+import { trackVisibleViewport } from './platform/visible_viewport';
 import { createHighLineProvider } from './provider/high_line_provider';
 import { createIndexProvider } from './provider/index_provider';
 import { createPuProvider } from './provider/pu_provider';
@@ -25,6 +26,9 @@ import { SoundUtil, setSoundUtil } from './util/sound_util';
 import { createInputGuideUtil } from './util/input_guide_util';
 import { createTempPuUtil } from './util/temp_pu_util';
 
+/** How long start-up waits for the metronome click before it shows the first screen without it. */
+export const CLICK_WAIT_MS = 2000;
+
 /** The clicks stay silent when the click sound cannot be prepared; the app still starts. */
 async function openSound(): Promise<SoundUtil | null> {
   try {
@@ -33,6 +37,15 @@ async function openSound(): Promise<SoundUtil | null> {
     console.error('metronome click unavailable:', e);
     return null;
   }
+}
+
+/** The click, or null when it is not there within `CLICK_WAIT_MS`. */
+function waitForClick(click: Promise<SoundUtil | null>): Promise<SoundUtil | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((ok) => {
+    timer = setTimeout(() => ok(null), CLICK_WAIT_MS);
+  });
+  return Promise.race([click, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -65,13 +78,27 @@ export async function main(root: Root): Promise<void> {
   setSystemCanVibrate(canVibrate());
   // Browsers keep audio suspended until a tap: the context is made now and resumed on the first one.
   audioContext();
+  // Dialogs fit the part of the screen an on-screen keyboard leaves.
+  trackVisibleViewport();
 
   const fonts = fontsReady().then(() => installCanvasTextMeasurer());
-  const [sound] = await Promise.all([openSound(), DataUtil.getInstance(), DB.getCurrentDatabase(), fonts]);
+  const click = openSound();
+  const [sound] = await Promise.all([
+    waitForClick(click),
+    DataUtil.getInstance(),
+    DB.getCurrentDatabase(),
+    fonts,
+  ]);
 
   await DataUtil.getInstance();
   // Asked again for the prepared service; a click that failed is not fetched a second time.
   setSoundUtil(sound && (await SoundUtil.getInstance()));
+  // A click that comes after the wait is taken when it comes.
+  if (sound === null) {
+    void click.then((late) => {
+      if (late !== null) setSoundUtil(late);
+    });
+  }
   createPuProvider();
   await createSettingProvider();
   createIndexProvider();

@@ -2,6 +2,7 @@
 // schedules a note ahead on the audio clock and records the synthesiser's output, so the test
 // can check that the note sounds, and starts on the frame it was scheduled for.
 import captureUrl from './capture.worklet.ts?worker&url';
+import { recordedTap } from './recorded_tap';
 import { audioContext } from '../../src/platform/audio';
 import { SoundfontChannel, WORKLET_MODULES } from '../../src/platform/soundfont_channel';
 import { loadPianoLicence } from '../../src/tonecast/piano_asset';
@@ -18,15 +19,7 @@ await ctx.resume();
 await ctx.audioWorklet.addModule(captureUrl);
 
 // the synthesiser plays into a tap that goes to the speakers and to the recorder
-const tap = ctx.createGain();
-tap.connect(ctx.destination);
-const capture = new AudioWorkletNode(ctx, 'capture', {
-  numberOfInputs: 1,
-  numberOfOutputs: 1,
-  outputChannelCount: [1],
-});
-tap.connect(capture);
-capture.connect(ctx.destination);
+const { tap, recorder: capture } = recordedTap(ctx, 'capture');
 
 function record(seconds: number): Promise<Captured> {
   return new Promise((resolve) => {

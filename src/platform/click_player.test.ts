@@ -177,6 +177,19 @@ describe('ClickPlayer', () => {
     expect(second!.disconnected).toBe(1);
   });
 
+  it('cancelAfter drops the plays due after the time; those sounding or due by then go on', async () => {
+    const { ctx, player } = setup(3);
+    const a = await player.load(new Uint8Array([1]));
+    for (const at of [undefined, 2.3, 2.6]) player.play(a, 0, 0.5, at);
+    player.cancelAfter(2.3);
+    expect(ctx.sources.map((s) => [s.startedAt, s.stoppedAt, s.disconnected])).toEqual([
+      [2, null, 0],
+      [2.3, null, 0],
+      [2.6, -1, 1],
+    ]);
+    expect(player.activeStreams).toBe(2);
+  });
+
   it('stopAll also stops a stream that was due to stop later', async () => {
     const { ctx, player } = setup(1);
     const a = await player.load(new Uint8Array([1]));

@@ -32,6 +32,8 @@ interface Sample {
 interface Stream {
   readonly id: number;
   readonly source: AudioBufferSourceNode;
+  /** When it starts on the context's clock. */
+  readonly start: number;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -137,7 +139,7 @@ export class ClickPlayer {
     source.playbackRate.value = r;
     source.connect(s.left);
     source.connect(s.right);
-    const stream: Stream = { id: this.nextStreamId++, source };
+    const stream: Stream = { id: this.nextStreamId++, source, start };
     this.streams.push(stream);
     source.onended = () => this.forget(stream);
 
@@ -151,6 +153,11 @@ export class ClickPlayer {
   stop(streamId: number): void {
     const st = this.streams.find((x) => x.id === streamId);
     if (st) this.stopStream(st);
+  }
+
+  /** Drops the plays due to start after `time` on the context's clock: they never sound. */
+  cancelAfter(time: number): void {
+    for (const st of [...this.streams]) if (st.start > time) this.stopStream(st);
   }
 
   /** Stops everything that sounds, also streams that were due to stop later. */

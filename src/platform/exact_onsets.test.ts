@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BasicSoundBank, SoundBankLoader, SpessaLog, SpessaSynthProcessor } from 'spessasynth_core';
-import { exactOnsets, type TimedProcessor } from './exact_onsets';
+import { CANCEL_TIMED, exactOnsets, type TimedProcessor } from './exact_onsets';
 
 SpessaLog.setLogLevel(false, false, false);
 
@@ -94,6 +94,39 @@ describe('exactOnsets', () => {
     ran.length = 0;
     fake.processSplit(out, out[0]![0]!, out[0]![1]!);
     expect(ran).toEqual(['render 0+16']);
+  });
+
+  it('a cancel drops the timed messages after its time and releases a note started after it', () => {
+    const ran: string[] = [];
+    let now = 1;
+    const fake: TimedProcessor = {
+      processMessage: (m, offset = 0) => ran.push(`${[...m].join(',')}/${offset} at ${now}`),
+      processSplit: (_o, _l, _r, _start = 0, count = 0) => {
+        now += count / 10;
+      },
+    };
+    exactOnsets(fake, () => now, 10);
+    const out = [[new Float32Array(10), new Float32Array(10)]];
+    const render = () => fake.processSplit(out, out[0]![0]!, out[0]![1]!);
+    fake.processMessage([NOTE_ON | 2, 60, 127], 16, { time: 1.5 });
+    fake.processMessage([NOTE_ON | 2, 62, 127], 16, { time: 1.8 });
+    fake.processMessage([NOTE_ON, 64, 127], 0, { time: 2.5 });
+    fake.processMessage([NOTE_ON, 65, 127], 0, { time: 3 });
+    render();
+    expect(ran).toEqual(['146,60,127/16 at 1.5', '146,62,127/16 at 1.8']);
+    ran.length = 0;
+    // stopped at 1.6, told at 2: the note at 1.8 should not have started; the one at 1.5 rings on
+    fake.processMessage([CANCEL_TIMED], 0, { time: 1.6 });
+    expect(ran).toEqual(['130,62,0/16 at 2']);
+    ran.length = 0;
+    render();
+    render();
+    expect(ran).toEqual([]);
+    // later messages are timed as before
+    fake.processMessage([NOTE_ON, 67, 127], 0, { time: 4.5 });
+    render();
+    render();
+    expect(ran).toEqual(['144,67,127/0 at 4.5']);
   });
 
   it('keeps a message whose time lies beyond the block for a later block', () => {

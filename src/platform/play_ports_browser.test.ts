@@ -12,7 +12,8 @@ import {
 
 function fakeSoundUtil() {
   const play = vi.fn(() => 1);
-  return { service: { pool: { play }, soundId: 7 } as unknown as SoundUtil, play };
+  const cancelAfter = vi.fn();
+  return { service: { pool: { play, cancelAfter }, soundId: 7 } as unknown as SoundUtil, play, cancelAfter };
 }
 
 afterEach(() => {
@@ -37,10 +38,15 @@ describe('the click output', () => {
   it('follows the global click service and is silent while there is none', () => {
     const click = soundUtilClick();
     expect(() => click.click(1)).not.toThrow();
-    const { service, play } = fakeSoundUtil();
+    expect(() => click.cancelScheduled(1)).not.toThrow();
+    expect(click.isReady()).toBe(false);
+    const { service, play, cancelAfter } = fakeSoundUtil();
     setSoundUtil(service);
     click.click(2);
     expect(play).toHaveBeenCalledWith(7, 0, 0.5, 2);
+    expect(click.isReady()).toBe(true);
+    click.cancelScheduled(1.5);
+    expect(cancelAfter).toHaveBeenCalledWith(1.5);
   });
 });
 

@@ -6,16 +6,23 @@ import { CLICK_RATE, soundUtil, type SoundUtil } from '../util/sound_util';
 import { browserPageHideSource } from './page_hide';
 import { audioContext } from './audio';
 
+/** What the click output uses of the click service. */
+export type ClickService = Pick<SoundUtil, 'pool' | 'soundId'>;
+
 /**
  * The metronome click over the click service: one play of its sample, once, at rate 0.5, at
  * the given time. Silent while there is no click service (it could not be prepared).
  */
-export function soundUtilClick(service: () => SoundUtil | null = () => soundUtil): ClickOutput {
+export function soundUtilClick(service: () => ClickService | null = () => soundUtil): ClickOutput {
   return {
     click(atTime?: number): void {
       const s = service();
       s?.pool.play(s.soundId, 0, CLICK_RATE, atTime);
     },
+    cancelScheduled(atTime: number): void {
+      service()?.pool.cancelAfter(atTime);
+    },
+    isReady: () => service() !== null,
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CANCEL_TIMED } from './exact_onsets';
 import {
   LOAD_TIMEOUT_MS,
   SoundfontChannel,
@@ -43,6 +44,10 @@ class FakeSynth implements SoundfontSynth {
   }
   noteOn(channel: number, note: number, velocity: number, options?: { time: number }): void {
     this.notes.push([channel, note, velocity, options]);
+  }
+  readonly messages: [number[], number | undefined, { time: number } | undefined][] = [];
+  sendMessage(message: Iterable<number>, channelOffset?: number, options?: { time: number }): void {
+    this.messages.push([[...message], channelOffset, options]);
   }
 }
 
@@ -124,6 +129,15 @@ describe('SoundfontChannel', () => {
       [0, 72, 127, undefined],
       [0, 74, 127, undefined],
     ]);
+  });
+
+  it('"cancel_notes" sends the timing wrapper its cancel at the given time; before a load nothing', async () => {
+    const { channel, synths } = setup();
+    await channel.invokeMethod('cancel_notes', { time: 1 });
+    await channel.invokeMethod('load', bytes());
+    await channel.invokeMethod('cancel_notes', { time: 4.25 });
+    await channel.invokeMethod('cancel_notes', { time: Number.NaN });
+    expect(synths[0]!.messages).toEqual([[[CANCEL_TIMED], 0, { time: 4.25 }]]);
   });
 
   it('drops notes outside 0..127 (the synthesiser would wrap them) and keeps velocity in 1..127', async () => {

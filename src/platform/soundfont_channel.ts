@@ -1,10 +1,12 @@
 // The browser side of the note player's channel: a SoundFont synthesiser in an audio worklet
 // on the app's one AudioContext. "load" hands it a SoundFont; "play_note" is a note-on on
-// MIDI channel 0 (program 0), at an audio-clock time when one is given.
+// MIDI channel 0 (program 0), at an audio-clock time when one is given; "cancel_notes" drops
+// the notes stamped for after a time that have not started.
 import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
 import onsetsUrl from './soundfont_worklet.ts?worker&url';
 import type { TonecastChannel, TonecastMethods } from '../tonecast/tonecast_player';
 import { audioContext } from './audio';
+import { CANCEL_TIMED } from './exact_onsets';
 
 /** The worklet modules, from the app's own origin, in the order they must be added. */
 export const WORKLET_MODULES: readonly string[] = [onsetsUrl, processorUrl];
@@ -27,6 +29,7 @@ export interface SoundfontSynth {
   connect(node: AudioNode): AudioNode;
   programChange(channel: number, program: number): void;
   noteOn(channel: number, note: number, velocity: number, options?: { time: number }): void;
+  sendMessage(message: Iterable<number>, channelOffset?: number, options?: { time: number }): void;
 }
 
 /** The part of the audio context that the channel uses. */
@@ -107,6 +110,9 @@ export class SoundfontChannel implements TonecastChannel {
       case 'play_note':
         this.playNote(args as TonecastMethods['play_note']);
         return Promise.resolve();
+      case 'cancel_notes':
+        this.cancelNotes(args as TonecastMethods['cancel_notes']);
+        return Promise.resolve();
       default:
         return Promise.reject(new Error(`tonecast: no method ${String(method)}`));
     }
@@ -152,6 +158,12 @@ export class SoundfontChannel implements TonecastChannel {
     const v = Number.isFinite(velocity) ? Math.min(127, Math.max(1, Math.round(velocity))) : 127;
     if (time !== undefined && Number.isFinite(time)) synth.noteOn(MIDI_CHANNEL, note, v, { time });
     else synth.noteOn(MIDI_CHANNEL, note, v);
+  }
+
+  /** The worklet drops the notes stamped for after `time` (its timing wrapper, exact_onsets.ts). */
+  private cancelNotes({ time }: TonecastMethods['cancel_notes']): void {
+    if (!this.ready || !Number.isFinite(time)) return;
+    this.ready.sendMessage([CANCEL_TIMED], 0, { time });
   }
 }
 

@@ -177,6 +177,11 @@ export class PuProvider extends ChangeNotifier {
     this.player.setPorts(ports);
   }
 
+  /** Starts loading the note player ahead of the play request (within the Play tap). */
+  preparePlay(): void {
+    this.player.prepare();
+  }
+
   /** A play request is waiting for its note player (it is not playing yet). */
   get isPreparingPlay(): boolean {
     return this.player.isPreparing;

@@ -83,6 +83,17 @@ describe('TonecastPlayer', () => {
     ]);
   });
 
+  it('cancelScheduled sends "cancel_notes" with the time; a failure is printed, not thrown', async () => {
+    const channel = new FakeChannel();
+    const player = new TonecastPlayer(channel);
+    player.cancelScheduled(7.5);
+    expect(channel.calls).toEqual([['cancel_notes', { time: 7.5 }]]);
+    const failing: TonecastChannel = { invokeMethod: () => Promise.reject(new Error('gone')) };
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => new TonecastPlayer(failing).cancelScheduled(1)).not.toThrow();
+    await vi.waitFor(() => expect(err).toHaveBeenCalledTimes(1));
+  });
+
   it('a failing "play_note" is printed, not thrown', async () => {
     const channel = new FakeChannel();
     channel.failNotes = true;

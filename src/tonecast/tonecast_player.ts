@@ -1,5 +1,5 @@
-// The app side of the SoundFont note player: a channel with the methods "load" and
-// "play_note". In the browser the other side is a synthesiser in an audio worklet
+// The app side of the SoundFont note player: a channel with the methods "load", "play_note"
+// and "cancel_notes". In the browser the other side is a synthesiser in an audio worklet
 // (src/platform/soundfont_channel.ts).
 import type { NoteOutput } from '../provider/play/play_ports';
 import { fetchAsset } from '../platform/asset_url';
@@ -15,6 +15,8 @@ export interface TonecastMethods {
   load: ArrayBuffer;
   /** A note-on with its MIDI note and velocity, at `time` on the audio clock (seconds) when given. */
   play_note: { note: number; velocity: number; time?: number };
+  /** Drops the notes stamped for after `time` on the audio clock that have not started. */
+  cancel_notes: { time: number };
 }
 
 /** A named channel to the synthesiser. */
@@ -43,5 +45,12 @@ export class TonecastPlayer implements NoteOutput {
     const args: TonecastMethods['play_note'] = { note, velocity: NOTE_VELOCITY };
     if (atTime !== undefined) args.time = atTime;
     this.channel.invokeMethod('play_note', args).catch((e: unknown) => console.error('play_note failed:', e));
+  }
+
+  /** Sends "cancel_notes": the notes stamped for after `atTime` do not start; sounding ones ring on. */
+  cancelScheduled(atTime: number): void {
+    this.channel
+      .invokeMethod('cancel_notes', { time: atTime })
+      .catch((e: unknown) => console.error('cancel_notes failed:', e));
   }
 }

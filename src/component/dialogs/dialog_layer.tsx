@@ -1,6 +1,7 @@
 // Shared chrome of the app's dialogs: the dimmed full-screen layer that closes on a tap outside
 // its content, the card, the confirm bar and the two-button alert.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { KEEPS_FOCUS_IN_VIEW } from '../../platform/visible_viewport';
 import './dialogs.css';
 import '../touch_area.css';
 
@@ -14,10 +15,16 @@ export interface DialogLayerProps {
   testId?: string;
 }
 
-/** Black at 20 % over the whole screen; the content is centred with 12 free on the left and right. */
+/** The attribute of a layer that keeps the field typed into in view above an on-screen keyboard. */
+export const keepsFocusInView = { [KEEPS_FOCUS_IN_VIEW]: '' };
+
+/**
+ * Black at 20 % over the visible part of the screen; the content is centred with 12 free on the
+ * left and right, and scrolls within the layer when it is taller.
+ */
 export function DialogLayer({ onOutsideTap, children, testId }: DialogLayerProps): ReactNode {
   return (
-    <div className="dlg-layer" data-testid={testId} onClick={onOutsideTap}>
+    <div className="dlg-layer" data-testid={testId} onClick={onOutsideTap} {...keepsFocusInView}>
       {children}
     </div>
   );
@@ -82,7 +89,7 @@ export interface AlertDialogProps {
 /** A two-button alert; a tap outside it counts as Cancel. */
 export function AlertDialog(p: AlertDialogProps): ReactNode {
   return (
-    <div className="dlg-alert-layer" onClick={p.onCancel}>
+    <div className="dlg-alert-layer" onClick={p.onCancel} {...keepsFocusInView}>
       <div className="dlg-alert" role="alertdialog" aria-modal="true" aria-label={p.title} onClick={stop}>
         <div className="dlg-alert-body">
           <h2 className="dlg-alert-title">{p.title}</h2>

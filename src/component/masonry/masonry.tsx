@@ -37,11 +37,15 @@ export function Masonry({
   testId,
 }: MasonryProps): ReactNode {
   const items = Children.toArray(children);
+  const grid = useRef<HTMLDivElement>(null);
   const cells = useRef<(HTMLDivElement | null)[]>([]);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const count = items.length;
 
   const measure = useCallback(() => {
+    // A grid that is not rendered (a hidden tab) measures every child as 0: it keeps its layout,
+    // and so its scroller keeps its offset, until it is shown again.
+    if (grid.current && grid.current.getClientRects().length === 0) return;
     const next: number[] = [];
     for (let i = 0; i < count; i++) next.push(cells.current[i]?.getBoundingClientRect().height ?? 0);
     setHeights((prev) => (sameHeights(prev, next) ? prev : next));
@@ -66,6 +70,7 @@ export function Masonry({
 
   return (
     <div
+      ref={grid}
       className={className}
       data-testid={testId}
       style={{ position: 'relative', height: layout.height, width: '100%' }}

@@ -43,6 +43,10 @@ describe('themeToCssVars', () => {
       '--primary-fill': '#457e7f',
       '--badge-text': '#3d6f70',
       '--badge-background': '#dceaea',
+      // Confirm bars: darkened a little more, so that white reads also under the press highlight.
+      '--confirm-fill': '#437a7b',
+      '--confirm-text': '#ffffff',
+      '--confirm-pressed': '#467f80',
     });
   });
 

@@ -33,6 +33,9 @@ export const THEME_CSS_VARS: readonly string[] = [
   '--primary-fill',
   '--badge-text',
   '--badge-background',
+  '--confirm-fill',
+  '--confirm-text',
+  '--confirm-pressed',
 ];
 
 /** A font-family name as a CSS string. */
@@ -65,6 +68,9 @@ export function themeToCssVars(theme: AppTheme): Record<string, string> {
   vars['--primary-fill'] = argbToCss(r.primaryFill);
   vars['--badge-text'] = argbToCss(r.badgeText);
   vars['--badge-background'] = argbToCss(r.badgeBackground);
+  vars['--confirm-fill'] = argbToCss(r.confirmFill);
+  vars['--confirm-text'] = argbToCss(r.confirmText);
+  vars['--confirm-pressed'] = argbToCss(r.confirmPressed);
   return vars;
 }
 

@@ -60,16 +60,24 @@ export function readableOn(fg: number, surfaces: readonly number[], min: number 
 }
 
 /**
+ * `fill` (made opaque) when `fits` holds for it; else the first colour on the way from it towards
+ * black (under a light text) or white (under a dark one) for which it does.
+ */
+export function fillTowards(fill: number, text: number, fits: (fill: number) => boolean): number {
+  const base = (fill | 0xff000000) >>> 0;
+  if (fits(base)) return base;
+  const to = luminance(over(text, base)) > luminance(base) ? BLACK : WHITE;
+  for (let i = 1; i <= STEPS; i++) {
+    const c = mixRgb(base, to, i / STEPS);
+    if (fits(c)) return c;
+  }
+  return to;
+}
+
+/**
  * `fill` when the text colour reaches `min` over it; else the first colour on the way from it
  * towards black (under a light text) or white (under a dark one) under which it does.
  */
 export function readableFill(fill: number, text: number, min: number = MIN_TEXT_CONTRAST): number {
-  const base = (fill | 0xff000000) >>> 0;
-  if (contrast(text, base) >= min) return base;
-  const to = luminance(over(text, base)) > luminance(base) ? BLACK : WHITE;
-  for (let i = 1; i <= STEPS; i++) {
-    const c = mixRgb(base, to, i / STEPS);
-    if (contrast(text, c) >= min) return c;
-  }
-  return to;
+  return fillTowards(fill, text, (c) => contrast(text, c) >= min);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SettingData } from '../../data/setting_data';
 import { darkTheme, lightTheme } from './app_theme';
 import { ColorList } from './color_list';
-import { contrast } from './contrast';
+import { withOpacity } from './argb';
+import { contrast, over } from './contrast';
 import { DANGER_RED, readableColors } from './readable_colors';
 
 const none = SettingData.newInstall();
@@ -25,6 +26,26 @@ describe('readableColors', () => {
     expect(contrast(0xffffffff, r.appBarFill)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(0xffffffff, r.primaryFill)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(r.badgeText, r.badgeBackground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(themes)(
+    '%s theme of %s: the confirm bar reads as a button on the card, pressed or not',
+    (_b, _c, t) => {
+      const r = readableColors(t);
+      expect(contrast(r.confirmFill, t.cardColor)).toBeGreaterThanOrEqual(3);
+      expect(contrast(r.confirmText, r.confirmFill)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(r.confirmText, r.confirmPressed)).toBeGreaterThanOrEqual(4.5);
+      // The app bar's colour at 20 % over the fill.
+      expect(r.confirmPressed).toBe(over(withOpacity(t.appBarBackgroundColor, 0.2), r.confirmFill));
+    },
+  );
+
+  it('the confirm bar: the app bar colour under white in the light theme, a light primary under dark text in the dark', () => {
+    const light = readableColors(lightTheme(ColorList.DEFAULT_COLOR, none));
+    expect(light.confirmText).toBe(0xffffffff);
+    const dark = readableColors(darkTheme(ColorList.DEFAULT_COLOR, none));
+    expect(dark.confirmText).toBe(0xff212121);
+    expect(dark.confirmFill).toBe(0xff6ba4a5);
   });
 
   it('keeps the theme colours that already read', () => {

@@ -7,12 +7,18 @@ export interface NoteOutput {
   load(): Promise<void>;
   /** Starts `note` at `atTime` on the audio clock (seconds); a time not in the future plays at once. */
   playNote(note: number, atTime?: number): void;
+  /** Drops the notes stamped for after `atTime` that have not started; sounding notes ring on. */
+  cancelScheduled(atTime: number): void;
 }
 
 /** The metronome click (one stream: a new click stops the one before). */
 export interface ClickOutput {
   /** Plays the click at `atTime` on the audio clock (seconds); a time not in the future plays at once. */
   click(atTime?: number): void;
+  /** Drops the clicks stamped for after `atTime` that have not started. */
+  cancelScheduled(atTime: number): void;
+  /** Whether the click sound is there to be played (false when it could not be loaded). */
+  isReady(): boolean;
 }
 
 /** The clock the outputs schedule against. */

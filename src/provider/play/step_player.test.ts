@@ -3,9 +3,12 @@ import { Playinfo } from '../../data/playinfo';
 import type { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
 import { PuPlayingInfo, type PlayTimeline } from '../../data/pu_playing_info';
+import { resetMessageLookup } from '../../generated/intl/message_lookup';
+import { texts as de } from '../../generated/intl/messages_de';
+import { S } from '../../generated/l10n';
 import { createHighLineProvider, highLineProvider } from '../high_line_provider';
 import { PuProvider } from '../pu_provider';
-import { PLAY_LEAD_MS, SOUND_LOAD_FAILED_TEXT } from './step_player';
+import { PLAY_LEAD_MS } from './step_player';
 import { FakePorts, detailWith, scoreItems } from './testing';
 
 beforeAll(() => {
@@ -36,6 +39,12 @@ function open(text: string, detail: PuDetail | null = detailWith(4, 4)): void {
   p.addListener(() => notified++);
 }
 
+/** The note player loaded ahead, as the Play tap does. */
+async function soundLoaded(): Promise<void> {
+  p.preparePlay();
+  await new Promise((ok) => setTimeout(ok, 0));
+}
+
 const info = (bpm: number, extra: Partial<Playinfo> = {}): Playinfo =>
   Object.assign(new Playinfo(bpm, 'C', false, true, -1), extra);
 
@@ -56,11 +65,13 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  resetMessageLookup();
 });
 
 describe('a play from start to end', () => {
   it('sounds each slot on its audio-clock time and moves the highlight step by step', async () => {
     open('1 2 | 3');
+    await soundLoaded();
     await p.cleanAndPlayMidi(info(120), 0);
     expect([ports.resumed, ports.made, ports.loads]).toEqual([1, 1, 1]);
     expect(p.isPlaying).toBe(true);
@@ -83,6 +94,7 @@ describe('a play from start to end', () => {
 
   it('an empty timeline ends within the request: playing and stopped again, two notifications', async () => {
     open('| ||');
+    await soundLoaded();
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isPlaying));
     await p.cleanAndPlayMidi(info(120), 0);
@@ -221,6 +233,37 @@ describe('Stop', () => {
     expect(sounds()).toEqual(['60@10060']);
   });
 
+  it.each([
+    ['Stop', (pp: PuProvider) => pp.stopPlay(), []],
+    ['a new request', (pp: PuProvider) => pp.cleanAndPlayMidi(info(120), 0), ['60@10580']],
+    ['a hidden page', () => ports.hidePage(), []],
+  ])('%s drops the notes and clicks stamped ahead; those sounding ring on', async (_, end, next) => {
+    open('1 2 3');
+    await p.cleanAndPlayMidi(info(120, { metronome: true }), 0);
+    // The step of the second slot runs at 10.500 and stamps it for 10.560.
+    ports.fire();
+    ports.now = 10.52;
+    await end(p);
+    expect(ports.cancels.slice(0, 2)).toEqual([
+      { kind: 'note', time: 10.52, after: 4 },
+      { kind: 'click', time: 10.52, after: 4 },
+    ]);
+    expect(ports.heard.map((x) => `${x.note ?? x.kind}@${Math.round(x.at! * 1000)}`)).toEqual([
+      '60@10060',
+      'click@10060',
+      ...next,
+    ]);
+  });
+
+  it('the natural end keeps the last slot, stamped ahead, sounding', async () => {
+    open('1 2');
+    await p.cleanAndPlayMidi(info(120, { metronome: true }), 0);
+    ports.fire();
+    expect(p.isPlaying).toBe(false);
+    expect(ports.cancels).toEqual([]);
+    expect(ports.heard).toHaveLength(4);
+  });
+
   it('then Play again within one gap: only the new play sounds, and runs to its end', async () => {
     open('1 - 2 3');
     await p.cleanAndPlayMidi(info(60), 0);
@@ -271,7 +314,7 @@ describe('the note player', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     ports.loadResults = ['fail', 'ok'];
     await p.cleanAndPlayMidi(info(120), 0);
-    expect(ports.toasts).toEqual([SOUND_LOAD_FAILED_TEXT]);
+    expect(ports.toasts).toEqual(['Sound could not be loaded']);
     expect([ports.sent, ports.pending.size, p.isPlaying]).toEqual([[], 0, false]);
     expect(err).toHaveBeenCalled();
     await p.cleanAndPlayMidi(info(120), 0);
@@ -354,6 +397,86 @@ describe('races while the sound loads', () => {
   });
 });
 
+describe('loading at the Play tap', () => {
+  beforeEach(() => {
+    ports.loadResults = [];
+  });
+
+  it('a load started at the tap and done by the request plays at once, without waiting', async () => {
+    open('1 2');
+    p.preparePlay();
+    expect([ports.made, ports.loads, p.isPreparingPlay]).toEqual([1, 1, false]);
+    ports.finishLoad('ok');
+    await new Promise((ok) => setTimeout(ok, 0));
+    const seen: string[] = [];
+    p.addListener(() => seen.push(p.isPlaying ? 'playing' : p.isPreparingPlay ? 'starting' : 'idle'));
+    const req = p.cleanAndPlayMidi(info(120), 0);
+    expect(p.isPreparingPlay).toBe(false);
+    await req;
+    expect([ports.loads, seen, ports.notes]).toEqual([1, ['playing'], [60]]);
+  });
+
+  it('a load still running at the request: starting, told to the listeners, then playing from then on', async () => {
+    open('1 2');
+    p.preparePlay();
+    const seen: string[] = [];
+    p.addListener(() => seen.push(p.isPlaying ? 'playing' : p.isPreparingPlay ? 'starting' : 'idle'));
+    const req = p.cleanAndPlayMidi(info(120), 0);
+    expect([ports.loads, p.isPreparingPlay, seen]).toEqual([1, true, ['starting']]);
+    ports.now = 12;
+    ports.finishLoad('ok');
+    await req;
+    expect(seen).toEqual(['starting', 'playing']);
+    expect(sounds()).toEqual(['60@12060']);
+  });
+
+  it('a load that failed before the request is tried again by it', async () => {
+    open('1');
+    p.preparePlay();
+    ports.finishLoad('fail');
+    await new Promise((ok) => setTimeout(ok, 0));
+    ports.loadResults = ['ok'];
+    await p.cleanAndPlayMidi(info(120), 0);
+    expect([ports.loads, ports.toasts, ports.notes]).toEqual([2, [], [60]]);
+  });
+
+  it("a load that fails while the request waits says so in the user's language", async () => {
+    await S.load({ languageCode: 'de', countryCode: null });
+    open('1');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    p.preparePlay();
+    const req = p.cleanAndPlayMidi(info(120), 0);
+    ports.finishLoad('fail');
+    await req;
+    expect(ports.toasts).toEqual([de.Sound_could_not_be_loaded]);
+    expect([p.isPlaying, p.isPreparingPlay, ports.sent]).toEqual([false, false, []]);
+  });
+});
+
+describe('a metronome sound that could not be loaded', () => {
+  it('is told once a session, at the first play that asks for the metronome; the rest plays', async () => {
+    open('1{chd:C} 2');
+    ports.clickReady = false;
+    await p.cleanAndPlayMidi(info(120), 0);
+    expect(ports.toasts).toEqual([]);
+    const asked = info(120, { metronome: true, chordType: 1 });
+    await p.cleanAndPlayMidi(asked, 0);
+    expect(ports.toasts).toEqual([new S().The_metronome_sound_could_not_be_loaded]);
+    expect(p.isPlaying).toBe(true);
+    ports.runAll();
+    expect(ports.notes).toEqual([60, 60, 48, 52, 55, 62, 48, 52, 55]);
+    expect(highlights.slice(-3)).toEqual([items[0], items[1], null]);
+    await p.cleanAndPlayMidi(asked, 0);
+    expect(ports.toasts).toHaveLength(1);
+  });
+
+  it('says nothing while the click is there', async () => {
+    open('1');
+    await p.cleanAndPlayMidi(info(120, { metronome: true }), 0);
+    expect(ports.toasts).toEqual([]);
+  });
+});
+
 describe('refused requests', () => {
   it.each([0, -30, 0.5, Number.NaN, 70000])('tempo %d plays nothing and changes nothing', async (bpm) => {
     open('1 2');
@@ -366,12 +489,29 @@ describe('refused requests', () => {
     expect(p.isPlaying).toBe(false);
   });
 
-  it('a refused request leaves a running play alone', async () => {
-    open('1 2');
+  it('a refused request ends a running play first: nothing more sounds, the highlight goes', async () => {
+    open('1 2 3');
     await p.cleanAndPlayMidi(info(120), 0);
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: boolean[] = [];
+    p.addListener(() => seen.push(p.isPlaying));
     await p.cleanAndPlayMidi(info(0), 0);
-    expect([p.isPlaying, ports.pending.size]).toEqual([true, 1]);
+    expect([p.isPlaying, ports.pending.size, p.stepTimer, seen]).toEqual([false, 0, null, [false]]);
+    expect(highlights.at(-1)).toBeNull();
+    expect(ports.cancels.map((c) => c.kind)).toEqual(['note', 'click']);
+    expect(ports.heard).toEqual([]);
+  });
+
+  it('a refused request ends one still waiting for its sound: nothing plays when it is loaded', async () => {
+    open('1 2');
+    ports.loadResults = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = p.cleanAndPlayMidi(info(120), 0);
+    await p.cleanAndPlayMidi(info(0), 0);
+    expect(p.isPreparingPlay).toBe(false);
+    ports.finishLoad('ok');
+    await first;
+    expect([p.isPlaying, ports.sent]).toEqual([false, []]);
   });
 
   it('without ports nothing plays', async () => {

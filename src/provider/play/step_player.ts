@@ -6,14 +6,17 @@ import type { PuDetail } from '../../data/pu_detail';
 import type { PuItem } from '../../data/pu_item';
 import type { PuPlayItemInfo } from '../../data/pu_play_item_info';
 import { CODE_CLICK, type PlayTimeline } from '../../data/pu_playing_info';
+import { S } from '../../generated/l10n';
 import { highLineProvider } from '../high_line_provider';
+import { NoteLoader } from './note_loader';
 import type { NoteOutput, PlayPorts } from './play_ports';
 import { buildPlayPlan, playableTempo } from './play_timeline';
 
 /** How far ahead of its step a slot is stamped to sound, so that sending it is never late. */
 export const PLAY_LEAD_MS = 60;
-/** The message shown when the note player cannot be prepared. */
-export const SOUND_LOAD_FAILED_TEXT = 'sound could not be loaded';
+
+/** The messages of playback, in the current language. */
+const texts = new S();
 
 /** What the player reads and writes of the editing state. */
 export interface PlayHost {
@@ -63,11 +66,14 @@ export class StepPlayer {
   private generation = 0;
   /** The generation of the request waiting for the note player, or -1. */
   private preparing = -1;
-  /** The note player's preparation; dropped when it fails so that the next request tries again. */
-  private noteLoad: Promise<void> | null = null;
+  private readonly notes: NoteLoader;
   private chain: PlayChain | null = null;
+  /** The user was told that the metronome sound is missing (once a session). */
+  private toldClickMissing = false;
 
-  constructor(private readonly host: PlayHost) {}
+  constructor(private readonly host: PlayHost) {
+    this.notes = new NoteLoader(host);
+  }
 
   /** Gives the player its outputs; a page that becomes hidden stops the play. */
   setPorts(ports: PlayPorts | null): void {
@@ -87,8 +93,23 @@ export class StepPlayer {
   }
 
   /**
-   * The play request: plays the open score from the current item (else from the start). A tempo
-   * whose steps would be shorter than 1 ms is refused and changes nothing.
+   * Starts preparing the note player ahead of a request (within the Play tap), so that the first
+   * play need not wait for it. A failure is told by the request that waits for it.
+   */
+  prepare(): void {
+    const ports = this.ports;
+    if (ports === null) return;
+    this.notes
+      .load(() => ports.makeNotePlayer())
+      .catch(() => {
+        // told by the request; the next one loads again
+      });
+  }
+
+  /**
+   * The play request: ends whatever plays, then plays the open score from the current item (else
+   * from the start). A tempo whose steps would be shorter than 1 ms is refused and plays nothing.
+   * While the note player is still loading the request counts as preparing.
    */
   async request(playinfo: Playinfo, transpose: number): Promise<void> {
     const host = this.host;
@@ -97,21 +118,24 @@ export class StepPlayer {
       console.error('playback: no sound outputs');
       return;
     }
+    if (host.isPlaying || this.isPreparing) this.stop();
     if (!playableTempo(playinfo.bpm, host.puDetail, playinfo.chordType)) {
       console.error(`playback: tempo ${playinfo.bpm} refused`);
       return;
     }
-    this.cancelTimer();
-    this.chain = null;
     const generation = ++this.generation;
     ports.clock.resume().catch((e: unknown) => console.error('playback: audio clock not resumed', e));
     const startItem = host.currentItem;
     host._changeCurrent(null);
 
-    this.preparing = generation;
+    const load = this.notes.load(() => ports.makeNotePlayer());
+    if (!this.notes.isReady) {
+      this.preparing = generation;
+      host.notifyListeners();
+    }
     let failure: unknown = null;
     try {
-      await this.loadNotePlayer(ports);
+      await load;
     } catch (e) {
       failure = e ?? new Error('note player failed');
     }
@@ -120,10 +144,11 @@ export class StepPlayer {
     this.preparing = -1;
     if (failure !== null) {
       console.error('playback: note player not prepared', failure);
-      ports.toast(SOUND_LOAD_FAILED_TEXT);
+      ports.toast(texts.Sound_could_not_be_loaded);
       this.end();
       return;
     }
+    if (playinfo.metronome) this.tellClickMissing(ports);
 
     const plan = buildPlayPlan(host.list, host.puDetail, startItem, playinfo);
     host.beatMillis = plan.beatMillis;
@@ -133,17 +158,11 @@ export class StepPlayer {
     host._play(plan.timeline, plan.keys, plan.startIndex, transpose);
   }
 
-  private loadNotePlayer(ports: PlayPorts): Promise<void> {
-    if (this.noteLoad !== null) return this.noteLoad;
-    const load = (async () => {
-      this.host.notePlayer ??= ports.makeNotePlayer();
-      await this.host.notePlayer.load();
-    })();
-    this.noteLoad = load;
-    load.catch(() => {
-      if (this.noteLoad === load) this.noteLoad = null;
-    });
-    return load;
+  /** Once a session: the metronome sound could not be loaded, so the clicks stay silent. */
+  private tellClickMissing(ports: PlayPorts): void {
+    if (this.toldClickMissing || ports.click.isReady()) return;
+    this.toldClickMissing = true;
+    ports.toast(texts.The_metronome_sound_could_not_be_loaded);
   }
 
   /** One step: the slot at `index` is highlighted and sent, and the timer armed for the next one. */
@@ -181,10 +200,14 @@ export class StepPlayer {
     this.end();
   }
 
-  /** Stop: cancels the armed step and any request still preparing; notes already sent ring out. */
+  /**
+   * Stop: cancels the armed step, the sounds stamped ahead that have not started, and any request
+   * still preparing; notes already sounding ring out.
+   */
   stop(): void {
     const host = this.host;
     this.cancelTimer();
+    this.cancelScheduled();
     this.generation++;
     this.preparing = -1;
     this.chain = null;
@@ -202,6 +225,15 @@ export class StepPlayer {
     highLineProvider.setCurrent(null, null);
     host.isPlaying = false;
     host.notifyListeners();
+  }
+
+  /** Nothing stamped for after now starts. */
+  private cancelScheduled(): void {
+    const ports = this.ports;
+    if (ports === null) return;
+    const now = ports.clock.currentTime();
+    this.host.notePlayer?.cancelScheduled(now);
+    ports.click.cancelScheduled(now);
   }
 
   private cancelTimer(): void {

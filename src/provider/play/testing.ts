@@ -47,11 +47,22 @@ export interface SentSound {
   at: number | undefined;
 }
 
+/** A cancel sent to an output: what was stamped for after `time` and sent before it is dropped. */
+export interface SentCancel {
+  kind: 'note' | 'click';
+  time: number;
+  /** How many sounds had been sent before it. */
+  after: number;
+}
+
 /** A manual audio clock and timers: a test moves the clock and fires timers itself. */
 export class FakePorts implements PlayPorts {
   now = 0;
   sent: SentSound[] = [];
+  cancels: SentCancel[] = [];
   toasts: string[] = [];
+  /** Whether the click sound is loaded. */
+  clickReady = true;
   resumed = 0;
   made = 0;
   loads = 0;
@@ -75,6 +86,9 @@ export class FakePorts implements PlayPorts {
       playNote: (note, at) => {
         this.sent.push({ kind: 'note', note, at });
       },
+      cancelScheduled: (time) => {
+        this.cancels.push({ kind: 'note', time, after: this.sent.length });
+      },
     };
   }
 
@@ -90,7 +104,18 @@ export class FakePorts implements PlayPorts {
     click: (at) => {
       this.sent.push({ kind: 'click', at });
     },
+    cancelScheduled: (time) => {
+      this.cancels.push({ kind: 'click', time, after: this.sent.length });
+    },
+    isReady: () => this.clickReady,
   };
+
+  /** The sounds sent that a later cancel of their output did not drop. */
+  get heard(): SentSound[] {
+    return this.sent.filter(
+      (s, i) => !this.cancels.some((c) => c.kind === s.kind && c.after > i && (s.at ?? -Infinity) > c.time),
+    );
+  }
 
   clock: AudioClock = {
     currentTime: () => this.now,

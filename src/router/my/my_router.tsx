@@ -65,49 +65,51 @@ export function MyRouter({ reload }: MyRouterProps): ReactNode {
   return (
     <div className="my-router" data-testid="my-router">
       <div className="my-router__list">
-        <MyGroupComponent title={s.UI}>
-          <MyGroupItemComponent
-            title={s.Language}
-            value={state.getI18nList(data.i18n, data.i18nCC).label}
-            onTap={() => run(() => state.pickI18N())}
-          />
-          <MyGroupItemComponent
-            title={s.Theme_Style}
-            value={state.themeStyleListValue(data.themeStyle).label}
-            onTap={() => run(() => state.setThemeStyle())}
-          />
-          <MyGroupItemComponent
-            title={s.Theme_Color}
-            valueView={
-              <span
-                className="my-router__color"
-                data-testid="my-theme-color"
-                style={{ backgroundColor: argbToCss(setting.themeColor) }}
-              />
-            }
-            onTap={() => run(() => state.pickColor())}
-          />
-          <MyGroupItemComponent
-            title={s.Vibrate}
-            value={state.openCloseVibrateListValue(data.vibrate).label}
-            onTap={() => run(() => state.setOpenCloseVibrate())}
-          />
-          <MyGroupItemComponent
-            title={s.Watermark}
-            value={state.openCloseVibrateListValue(data.watermark).label}
-            onTap={() => run(() => state.setWatermark())}
-          />
-        </MyGroupComponent>
-        <MyGroupComponent title={s.About}>
-          {state.hasStorePage && (
-            <MyGroupItemComponent title={s.Comment_In_Store} onTap={() => state.commentInStore()} />
-          )}
-          <MyGroupItemComponent
-            title={s.About_Me}
-            onTap={() => run(async () => void (await RouterUtil.router(ctx, ABOUT_ROUTE)))}
-          />
-          <MyGroupItemComponent title={s.Privacy} onTap={() => WebViewUtil.openWithTitle(ctx, s.Privacy)} />
-        </MyGroupComponent>
+        <div className="my-router__content">
+          <MyGroupComponent title={s.UI}>
+            <MyGroupItemComponent
+              title={s.Language}
+              value={state.getI18nList(data.i18n, data.i18nCC).label}
+              onTap={() => run(() => state.pickI18N())}
+            />
+            <MyGroupItemComponent
+              title={s.Theme_Style}
+              value={state.themeStyleListValue(data.themeStyle).label}
+              onTap={() => run(() => state.setThemeStyle())}
+            />
+            <MyGroupItemComponent
+              title={s.Theme_Color}
+              valueView={
+                <span
+                  className="my-router__color"
+                  data-testid="my-theme-color"
+                  style={{ backgroundColor: argbToCss(setting.themeColor) }}
+                />
+              }
+              onTap={() => run(() => state.pickColor())}
+            />
+            <MyGroupItemComponent
+              title={s.Vibrate}
+              value={state.openCloseVibrateListValue(data.vibrate).label}
+              onTap={() => run(() => state.setOpenCloseVibrate())}
+            />
+            <MyGroupItemComponent
+              title={s.Watermark}
+              value={state.openCloseVibrateListValue(data.watermark).label}
+              onTap={() => run(() => state.setWatermark())}
+            />
+          </MyGroupComponent>
+          <MyGroupComponent title={s.About}>
+            {state.hasStorePage && (
+              <MyGroupItemComponent title={s.Comment_In_Store} onTap={() => state.commentInStore()} />
+            )}
+            <MyGroupItemComponent
+              title={s.About_Me}
+              onTap={() => run(async () => void (await RouterUtil.router(ctx, ABOUT_ROUTE)))}
+            />
+            <MyGroupItemComponent title={s.Privacy} onTap={() => WebViewUtil.openWithTitle(ctx, s.Privacy)} />
+          </MyGroupComponent>
+        </div>
       </div>
     </div>
   );

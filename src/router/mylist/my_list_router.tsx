@@ -29,6 +29,7 @@ import { scoreNotStoredText } from '../../util/store_failure_text';
 import { tempPuUtil } from '../../util/temp_pu_util';
 import { preloadScoreScreen, routerTo } from '../pu_detail/pu_detail_route';
 import { LIST_SPACING, cardWidthOf, columnCountOf, offerTempPu, storeNewScore } from './my_list_model';
+import { useListPlace } from './list_place';
 import { PuDetailListitemComponent } from './pu_detail_listitem_component';
 import { loadPreviewHeights, previewHeights, previewKey } from './preview_heights';
 import { TempPuAlertComponent } from './temp_pu_alert_component';
@@ -175,6 +176,7 @@ export function MyListRouter(): ReactNode {
   const columns = columnCountOf(media);
   const cardWidth = cardWidthOf(width, columns);
   const eager = Math.ceil(media.size.height / LOWEST_CARD) * columns;
+  useListPlace(scroller, `${columns} ${cardWidth}`);
   // Only the heights of the previews listed now are kept.
   useEffect(() => {
     if (loaded) previewHeights.keepOnly(new Set(puDetails.map((d) => previewKey(d, cardWidth - 24))));

@@ -1,6 +1,7 @@
 // The offer of a left-over autosaved score: Remove or Open; a tap outside answers nothing.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import '../../component/dialogs/dialogs.css';
+import { keepsFocusInView } from '../../component/dialogs/dialog_layer';
 import { showDialog, useDialogArgs, useDialogClose } from '../../component/dialogs/dialog_route';
 import { S } from '../../generated/l10n';
 import type { RouteContext } from '../../trellikit/utils/navigator';
@@ -30,7 +31,12 @@ export function TempPuAlertComponent(): ReactNode {
       .then(() => close('remove'));
   };
   return (
-    <div className="dlg-alert-layer" data-testid="temp-pu-alert" onClick={() => !removing && close()}>
+    <div
+      className="dlg-alert-layer"
+      data-testid="temp-pu-alert"
+      onClick={() => !removing && close()}
+      {...keepsFocusInView}
+    >
       <div className="dlg-alert" role="alertdialog" aria-modal="true" aria-label={s.Notice} onClick={stop}>
         <div className="dlg-alert-body">
           <h2 className="dlg-alert-title">{s.Notice}</h2>

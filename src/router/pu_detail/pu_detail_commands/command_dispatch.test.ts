@@ -986,16 +986,31 @@ describe('with the installed playback', () => {
     expect([puProvider.isPlaying, ports.pending.size]).toEqual([false, 0]);
   });
 
-  it('leaving while the sound still loads plays nothing', async () => {
+  it.each([
+    ['Stop', (st: PuDetailRouterState) => st.onCommand(8)],
+    ['leaving', (st: PuDetailRouterState) => st.dispose()],
+  ])('%s while the sound still loads plays nothing', async (_, end) => {
     vi.useFakeTimers();
     ports.loadResults = [];
     const st = screen();
     await play(st);
     expect(puProvider.isPreparingPlay).toBe(true);
-    st.dispose();
+    await end(st);
+    expect(puProvider.isPreparingPlay).toBe(false);
     ports.finishLoad('ok');
     await vi.advanceTimersByTimeAsync(0);
     expect([ports.sent, puProvider.isPlaying]).toEqual([[], false]);
+  });
+
+  it('after a Stop while the sound loaded, the next Play plays', async () => {
+    vi.useFakeTimers();
+    ports.loadResults = [];
+    const st = screen();
+    await play(st);
+    await st.onCommand(8);
+    ports.finishLoad('ok');
+    await play(st);
+    expect([ports.notes, puProvider.isPlaying]).toEqual([[65], true]);
   });
 });
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../../../generated/intl/messages_en';
 import { MAX_CI_NUM } from '../../../data/c/pu_coder';
-import { COMMAND_SPECS, canAddLyrics, commandButtons, commandSpacing, floatingCommand } from './commands';
+import {
+  COMMAND_SPECS,
+  canAddLyrics,
+  commandButtons,
+  commandSpacing,
+  floatingCommand,
+  floatingState,
+} from './commands';
 
 const labels = (ns: number[]) => ns.map((n) => englishTexts[COMMAND_SPECS[n].label]);
 
@@ -68,9 +75,14 @@ describe('command panel buttons', () => {
     ]);
   });
 
-  it('floats Stop while playing, Play otherwise', () => {
-    expect(floatingCommand(true)).toBe(8);
-    expect(floatingCommand(false)).toBe(3);
+  it.each([
+    [true, false, 'stop', 8],
+    [true, true, 'stop', 8],
+    [false, true, 'starting', 8],
+    [false, false, 'play', 3],
+  ])('playing %s, starting %s: floats %s (command %d)', (playing, starting, state, command) => {
+    expect(floatingState(playing, starting)).toBe(state);
+    expect(floatingCommand(playing, starting)).toBe(command);
   });
 });
 

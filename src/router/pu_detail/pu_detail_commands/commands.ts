@@ -22,6 +22,8 @@ export const CMD_INPUT_GUIDE = 13;
 export const COMMAND_GREY = '#e0e0e0';
 export const COMMAND_RED = '#f44336';
 export const COMMAND_GREEN = '#4caf50';
+/** The floating button while a play is starting. */
+export const COMMAND_AMBER = '#e65100';
 
 /** The message keys of the button labels. */
 export type CommandLabel = keyof S &
@@ -108,9 +110,20 @@ export function canAddLyrics(detail: Pick<PuDetail, 'ciNum'> | null): boolean {
   return (detail?.ciNum ?? 0) < MAX_CI_NUM;
 }
 
-/** The floating button's command: Stop while playing, else Play. */
-export function floatingCommand(isPlaying: boolean): number {
-  return isPlaying ? CMD_STOP : CMD_PLAY;
+/**
+ * What the floating button shows: Stop while playing; Starting while a play waits for its sound
+ * (a tap stops it too); else Play.
+ */
+export type FloatingState = 'play' | 'starting' | 'stop';
+
+export function floatingState(isPlaying: boolean, isStarting = false): FloatingState {
+  if (isPlaying) return 'stop';
+  return isStarting ? 'starting' : 'play';
+}
+
+/** The floating button's command: Stop while playing or starting, else Play. */
+export function floatingCommand(isPlaying: boolean, isStarting = false): number {
+  return floatingState(isPlaying, isStarting) === 'play' ? CMD_PLAY : CMD_STOP;
 }
 
 /** Width of one button column. */

@@ -14,6 +14,7 @@ function service(log: string[]): ScorePlayback {
       log.push(`play ${p.bpm} ${t}`);
     },
     stopPlay: () => log.push('stop'),
+    prepare: () => log.push('prepare'),
   };
 }
 
@@ -47,8 +48,12 @@ describe('DeferredPlayback', () => {
     expect(await shown).toBe(info);
     await playback.cleanAndPlayMidi(info, 2);
     playback.stopPlay();
-    expect(log).toEqual(['resume', 'load', 'show 90', 'play 90 2', 'stop']);
+    // once loaded, the service starts preparing its sound within the same Play
+    expect(log).toEqual(['resume', 'load', 'prepare', 'show 90', 'play 90 2', 'stop']);
     expect(loads).toHaveLength(1);
+    playback.prepare();
+    await Promise.resolve();
+    expect(log.slice(-2)).toEqual(['resume', 'prepare']);
   });
 
   it('a load that fails says so, plays nothing, and the next Play loads again', async () => {
@@ -57,7 +62,7 @@ describe('DeferredPlayback', () => {
     const shown = playback.showPlayinfo(null, info);
     loads[0].fail();
     expect(await shown).toBeNull();
-    expect(toasts).toEqual(['sound could not be loaded']);
+    expect(toasts).toEqual(['Sound could not be loaded']);
     const again = playback.showPlayinfo(null, info);
     loads[1].ok();
     expect(await again).toBe(info);

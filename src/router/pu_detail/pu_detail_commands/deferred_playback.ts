@@ -1,7 +1,7 @@
 // The playback service of the running app with its sound code loaded on first use: start-up
 // installs it at once, and the modules of the sound outputs are fetched on the first Play.
 import type { Playinfo } from '../../../data/playinfo';
-import { SOUND_LOAD_FAILED_TEXT } from '../../../provider/play/step_player';
+import { S } from '../../../generated/l10n';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import type { ScorePlayback } from './playback_hook';
 
@@ -48,7 +48,7 @@ export class DeferredPlayback implements ScorePlayback {
       return await this.ready();
     } catch (e) {
       console.error('playback could not be loaded:', e);
-      this.options.toast(SOUND_LOAD_FAILED_TEXT);
+      this.options.toast(new S().Sound_could_not_be_loaded);
       return null;
     }
   }
@@ -59,9 +59,12 @@ export class DeferredPlayback implements ScorePlayback {
     } catch (e) {
       console.error('audio not resumed:', e);
     }
-    this.ready().catch(() => {
-      // told at the settings step, which tries again
-    });
+    this.ready().then(
+      (service) => service.prepare?.(),
+      () => {
+        // told at the settings step, which tries again
+      },
+    );
   }
 
   async showPlayinfo(ctx: RouteContext | null, playinfo: Playinfo): Promise<Playinfo | null> {

@@ -18,6 +18,7 @@ export function playbackService(
     showPlayinfo,
     cleanAndPlayMidi: (playinfo, transpose) => provider.cleanAndPlayMidi(playinfo, transpose),
     stopPlay: () => provider.stopPlay(),
+    prepare: () => provider.preparePlay(),
   };
 }
 

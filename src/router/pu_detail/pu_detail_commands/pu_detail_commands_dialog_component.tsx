@@ -8,29 +8,34 @@ import downloadIcon from '@material-design-icons/svg/filled/download.svg';
 import driveFileMoveIcon from '@material-design-icons/svg/filled/drive_file_move.svg';
 import editIcon from '@material-design-icons/svg/filled/edit.svg';
 import helpIcon from '@material-design-icons/svg/filled/help.svg';
+import hourglassTopIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import lockOpenIcon from '@material-design-icons/svg/filled/lock_open.svg';
 import playArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg';
 import saveIcon from '@material-design-icons/svg/filled/save.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg';
-import type { MouseEvent, ReactNode } from 'react';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
 import { showDialog, useDialogArgs, useDialogClose } from '../../../component/dialogs/dialog_route';
 import { Icon } from '../../../component/icon';
 import { S } from '../../../generated/l10n';
+import { getCurrentLocale } from '../../../generated/intl/message_lookup';
 import { puProvider } from '../../../provider/pu_provider';
 import { useNotifier } from '../../../provider/use_notifier';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import {
   canAddLyrics,
-  CMD_STOP,
+  COMMAND_AMBER,
   COMMAND_GREEN,
   COMMAND_RED,
   COMMAND_SPECS,
   commandButtons,
   commandSpacing,
   floatingCommand,
+  floatingState,
+  type FloatingState,
 } from './commands';
+import { WORD_BREAK, labelParts } from './label_breaks';
 import { scorePlayback } from './playback_hook';
 import { useScreenMetrics } from './screen_metrics';
 import './pu_detail_commands.css';
@@ -63,6 +68,24 @@ export interface PuDetailCommandBtnProps {
   command?: number;
 }
 
+/** Full-width characters on one line of a label: its column is 50 wide, its text 12. */
+const LABEL_PER_LINE = Math.floor(50 / 12);
+
+/** A label with its breaks: in Japanese and Chinese between words, nowhere a character alone. */
+function CommandLabel({ text }: { text: string }): ReactNode {
+  return labelParts(text, getCurrentLocale(), LABEL_PER_LINE).map((part, i) => (
+    <Fragment key={i}>
+      {part === WORD_BREAK ? (
+        <wbr />
+      ) : typeof part === 'string' ? (
+        part
+      ) : (
+        'keep' in part && <span className="pdc-btn__keep">{part.keep}</span>
+      )}
+    </Fragment>
+  ));
+}
+
 /** One command: a 44 round button over its label, 50 wide; the whole column is the tap target. */
 export function PuDetailCommandBtnComponent(props: PuDetailCommandBtnProps): ReactNode {
   return (
@@ -71,7 +94,7 @@ export function PuDetailCommandBtnComponent(props: PuDetailCommandBtnProps): Rea
         <Icon src={props.icon} size={20} color={props.iconColor} />
       </span>
       <span className="pdc-btn__label" style={{ color: props.textColor }}>
-        {props.label}
+        <CommandLabel text={props.label} />
       </span>
     </button>
   );
@@ -84,6 +107,13 @@ export interface PuDetailCommandsDialogProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** The floating button's look in each state. */
+const FLOATING: Readonly<Record<FloatingState, { label: string; icon: string; color: string }>> = {
+  play: { label: 'Play', icon: playArrowIcon, color: COMMAND_GREEN },
+  starting: { label: 'Starting, tap to stop', icon: hourglassTopIcon, color: COMMAND_AMBER },
+  stop: { label: 'Stop', icon: stopIcon, color: COMMAND_RED },
+};
+
 export function PuDetailCommandsDialogComponent({
   editable,
   savedLocally,
@@ -94,8 +124,9 @@ export function PuDetailCommandsDialogComponent({
   const { size } = useScreenMetrics();
   const spacing = Math.max(0, commandSpacing(size.width));
   const re = (n: number) => close(n);
-  const floating = floatingCommand(provider.isPlaying);
-  const playing = floating === CMD_STOP;
+  const state = floatingState(provider.isPlaying, provider.isPreparingPlay);
+  const floating = floatingCommand(provider.isPlaying, provider.isPreparingPlay);
+  const look = FLOATING[state];
   return (
     <div className="pdc-layer" data-testid="pu-detail-commands" onClick={() => close()}>
       <div className="pdc-panel" role="dialog" aria-modal="true" onClick={stop}>
@@ -123,15 +154,18 @@ export function PuDetailCommandsDialogComponent({
           type="button"
           className="pdc-fab touch-area"
           data-command={floating}
-          aria-label={playing ? 'Stop' : 'Play'}
-          style={{ background: playing ? COMMAND_RED : COMMAND_GREEN }}
+          data-state={state}
+          aria-label={look.label}
+          aria-busy={state === 'starting'}
+          style={{ background: look.color }}
           onClick={() => {
-            // the audio output may be resumed only within the tap itself
-            if (!playing) scorePlayback?.prepare?.();
+            // the audio output may be resumed only within the tap itself, and the sound starts
+            // loading now so that the first play need not wait for it
+            if (state === 'play') scorePlayback?.prepare?.();
             re(floating);
           }}
         >
-          <Icon src={playing ? stopIcon : playArrowIcon} size={30} color="#ffffff" />
+          <Icon src={look.icon} size={30} color="#ffffff" />
         </button>
       </div>
     </div>
