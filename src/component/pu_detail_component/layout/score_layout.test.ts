@@ -2,9 +2,9 @@
 // pass from scratch over copies of the items gives, and check that it keeps what it should.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initModel } from '../../../testing/init_model';
-import { symbols, TiaofangziSymbol, TipsSymbol } from '../../../consts/symbols';
-import type { DecorateSymbol, MainSymbol } from '../../../consts/symbols';
-import { PuItem } from '../../../data/pu_item';
+import { symbols } from '../../../consts/symbols';
+import type { PuItem } from '../../../data/pu_item';
+import { fixtureItem, sixteenBars } from '../../../testing/layout_fixtures';
 import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type ScoreLayout } from './types';
 
@@ -15,53 +15,8 @@ beforeAll(() => {
 const W = 360;
 const P44 = { top: 4, bottom: 4 };
 
-interface Opts {
-  top?: DecorateSymbol[];
-  bottom?: DecorateSymbol[];
-  left?: DecorateSymbol[];
-  right?: DecorateSymbol[];
-  outTop?: DecorateSymbol[];
-  cis?: string[];
-}
-function item(main: MainSymbol, o: Opts = {}): PuItem {
-  return new PuItem(main, {
-    topSymbols: o.top ? [...o.top] : undefined,
-    bottomSymbols: o.bottom ? [...o.bottom] : undefined,
-    leftSymbols: o.left ? [...o.left] : undefined,
-    rightSymbols: o.right ? [...o.right] : undefined,
-    outTopSymbols: o.outTop ? [...o.outTop] : undefined,
-    cis: o.cis ? [...o.cis] : undefined,
-  });
-}
-
-/** Sixteen bars of varied 4/4 with ties, triplets, a volta, beams, dots and two verses. */
-function score(): PuItem[] {
-  const s = symbols;
-  const d = [s.main1, s.main2, s.main3, s.main4, s.main5, s.main6, s.main7];
-  const out: PuItem[] = [];
-  let k = 0;
-  const n = () => d[k++ % 7];
-  for (let b = 0; b < 16; b++) {
-    out.push(item(n(), { top: b % 3 === 0 ? [s.gaoSymbol] : [], cis: ['la', 'li'] }));
-    out.push(item(n(), { bottom: [s.bafenSymbol], cis: ['lo'] }));
-    out.push(item(n(), { bottom: [s.bafenSymbol], left: [s.shengSymbol] }));
-    out.push(item(n(), { outTop: b % 4 === 1 ? [s.lianxianLeftSymbol] : [], cis: ['长长的'] }));
-    out.push(item(s.mainXiaojie));
-    if (b % 5 === 2) {
-      out.push(item(n(), { outTop: [s.sanlianyinLeftSymbol], bottom: [s.bafenSymbol] }));
-      out.push(item(n(), { bottom: [s.bafenSymbol] }));
-      out.push(item(n(), { outTop: [s.sanlianyinRightSymbol], bottom: [s.bafenSymbol] }));
-    } else {
-      out.push(item(n(), { outTop: b % 4 === 2 ? [s.lianxianRightSymbol] : [], right: [s.fudianSymbol] }));
-      out.push(item(n(), { bottom: [s.bafenSymbol, s.diSymbol] }));
-    }
-    if (b === 6) out.push(item(n(), { outTop: [new TiaofangziSymbol([1])], top: [new TipsSymbol('rit.')] }));
-    if (b === 8) out.push(item(n(), { outTop: [s.tiaofangziEndSymbol] }));
-    for (let i = 0; i < 4; i++) out.push(item(n(), { bottom: [s.shiliufenSymbol] }));
-    out.push(item(s.mainXiaojie));
-  }
-  return out;
-}
+const item = fixtureItem;
+const score = sixteenBars;
 
 interface Run {
   editable?: boolean;
