@@ -56,6 +56,15 @@ export function sixteenBars(): PuItem[] {
   return out;
 }
 
+/** `sixteenBars` whose bars start with long words, so that several of its lines must break. */
+export function sixteenSungBars(): PuItem[] {
+  const words = ['Glory', 'hallelujah', 'everlasting', 'la'];
+  let b = 0;
+  const items = sixteenBars();
+  for (const it of items) if (it.cis[0] === 'la') it.cis[0] = words[b++ % words.length];
+  return items;
+}
+
 /**
  * Quarter notes under the syllables of `words`, one verse: "|" is a bar line, "-" a dash without
  * a syllable, any other word a note.

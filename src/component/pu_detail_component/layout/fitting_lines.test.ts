@@ -3,7 +3,7 @@
 // fitting_lines.golden.json (its items, gaps, rectangles and place).
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initModel } from '../../../testing/init_model';
-import { layoutCases, lineRecords, type LayoutCase } from '../../../testing/layout_fixtures';
+import { insideBody, layoutCases, lineRecords, type LayoutCase } from '../../../testing/layout_fixtures';
 import golden from './fitting_lines.golden.json';
 import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type ScoreLayout } from './types';
@@ -64,5 +64,14 @@ describe('lines that lay inside the body keep their layout', () => {
     const all = Object.values(recorded).flatMap(parse);
     expect(all.filter((r) => r.inside).length).toBeGreaterThan(300);
     expect(all.filter((r) => !r.inside).length).toBeGreaterThan(100);
+  });
+});
+describe('every line lies inside the body', () => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const layout = laidOut(c);
+    for (const line of layout.lines) {
+      const alone = line.items.length === 1;
+      expect(alone || insideBody(line, c.width), `line ${line.start}-${line.end}`).toBe(true);
+    }
   });
 });

@@ -146,7 +146,7 @@ export function layoutScore(
    * Adds the old line at `start` when everything it was built from is unchanged: the same items
    * (and those its filling looked at) with the same sizes, selection and span states, ties
    * reaching the same way into the line, the end of the list as far away when the filling ran
-   * into it, and for a last line the same bar limit before it.
+   * into it, and for a line that ran into it the same bar limit before it.
    */
   function keepOld(line: PlacedLine | undefined): boolean {
     if (line === undefined || prev === null) return false;
@@ -156,7 +156,8 @@ export function layoutScore(
     const count = sh.items.length;
     const ranIntoEnd = os + sh.reach > m;
     if (ranIntoEnd && n - start !== m - os) return false;
-    if (sh.isLast && sh.lastLineBarsBefore !== state.lastLineBars) return false;
+    // Whether a line that ran into the end is justified (and so whether it fits) depends on it.
+    if (ranIntoEnd && sh.lastLineBarsBefore !== state.lastLineBars) return false;
     const read = Math.min(sh.reach, m - os);
     if (start + read > n) return false;
     for (let r = 0; r < read; r++) {

@@ -130,6 +130,8 @@ export interface LineShape {
   readonly lyricsHeight: number;
   readonly height: number;
   readonly right: number;
+  /** Every item box and lyric cell of the line lies within the width. */
+  readonly inside: boolean;
   /** Tie runs with indices counted from the line's first item. */
   readonly tieRuns: readonly TieRun[];
 }
