@@ -723,6 +723,35 @@ describe('spans', () => {
     expect(l.items.map((v) => v.lianxianBottom)).toEqual([16, 16, 16, 16, 16, -1, -1, -1]);
   });
 
+  it('an item inside spans of several kinds holds their marks in the order ties, voltas, triplets', () => {
+    // The triplet closes before the tie and the volta that hold it: its marks still come in that order.
+    const s = symbols;
+    const items = [
+      q({ outTop: [s.lianxianLeftSymbol, new TiaofangziSymbol([1])] }),
+      e8({ outTop: [s.sanlianyinLeftSymbol] }),
+      e8(),
+      e8({ outTop: [s.sanlianyinRightSymbol] }),
+      q({ outTop: [s.lianxianRightSymbol, s.tiaofangziEndSymbol] }),
+    ];
+    run(items, 360);
+    expect(items.map((i) => i.tempOutTopSymbols.map((t) => t.text))).toEqual([
+      [],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text, s.sanlianyinSymbol.text],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text],
+      [],
+    ]);
+    // the band above the line: the tie's 7 and the volta's 7; the triplet's mark adds none
+    expect(items.map((i) => i.outTopHeight)).toEqual([16, 26, 14, 26, 14]);
+    expect(items.map((i) => [i.tieState, i.voltaState, i.tripletState])).toEqual([
+      [1, 1, null],
+      [2, 2, 1],
+      [2, 2, 2],
+      [2, 2, 3],
+      [3, 3, null],
+    ]);
+  });
+
   it('a later start replaces a pending one; volta continuation marks', () => {
     const items = [
       q({ outTop: [symbols.lianxianLeftSymbol] }),

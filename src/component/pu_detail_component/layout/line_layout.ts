@@ -22,7 +22,7 @@
  *   and taps agree even on an overflowing line; items left out by `maxLine` get no rectangle;
  * - the body is laid out left to right under every locale.
  */
-import { isPaihaoMainSymbol, symbols } from '../../../consts/symbols';
+import { isPaihaoMainSymbol, symbols, type DecorateSymbol } from '../../../consts/symbols';
 import type { PuItem } from '../../../data/pu_item';
 import { MathUtil } from '../../../util/math_util';
 import { LayoutConst, lyricsHeightFor } from './constants';
@@ -108,54 +108,82 @@ export interface PendingSpans {
  * Returns the starts left open at the end of the list.
  */
 export function pairSpans(items: readonly PuItem[]): PendingSpans {
-  const ties: number[] = [];
-  const voltas: number[] = [];
-  const triplets: number[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const it = items[i];
-    if (it.tieState != null && it.tieState !== 2) ties.push(i);
-    if (it.voltaState != null && it.voltaState !== 2) voltas.push(i);
-    if (it.tripletState != null && it.tripletState !== 2) triplets.push(i);
-  }
-  const s = symbols;
-  const tie = walkSpans(ties, items, 'tie', (a, e) => {
-    for (let k = a; k <= e; k++) {
-      const it = items[k];
-      it.tieStartIndex = a;
-      it.tieEndIndex = e;
-      if (k > a && k < e) it.addTempOutTopSymbols(s.lianxianCenterSymbol);
-    }
-  });
-  const volta = walkSpans(voltas, items, 'volta', (a, e) => {
-    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.tiaofangziCenterSymbol);
-  });
-  const triplet = walkSpans(triplets, items, 'triplet', (a, e) => {
-    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.sanlianyinSymbol);
-  });
-  return { tie, volta, triplet };
+  const pairing = new SpanPairing(items);
+  for (let i = 0; i < items.length; i++) pairing.add(i);
+  return pairing.finish();
 }
 
-/** Walks one sequence of span ends, closing spans; returns the start left pending (-1 none). */
-function walkSpans(
-  seq: readonly number[],
-  items: readonly PuItem[],
-  kind: 'tie' | 'volta' | 'triplet',
-  close: (start: number, end: number) => void,
-): number {
-  let pending = -1;
-  for (const i of seq) {
+/**
+ * `pairSpans` item by item, so that a pass can pair each item right after measuring it: closing
+ * a span changes only items before the one that closes it, so every state is read as measured.
+ * The marks of voltas and triplets are added by `finish`, after those of ties, so that an item's
+ * marks come in the order of the kinds (ties, voltas, triplets) whichever span closed first.
+ */
+export class SpanPairing {
+  private tie = -1;
+  private volta = -1;
+  private triplet = -1;
+  /** Start and end of each closed volta, then of each closed triplet. */
+  private readonly voltas: number[] = [];
+  private readonly triplets: number[] = [];
+
+  constructor(private readonly items: readonly PuItem[]) {}
+
+  /** Takes item `i`; every item before it has been taken. */
+  add(i: number): void {
+    const items = this.items;
     const it = items[i];
-    const st = kind === 'tie' ? it.tieState : kind === 'volta' ? it.voltaState : it.tripletState;
-    if (pending < 0) {
-      if (st === 1 || st === 4) pending = i;
-      // state 3 without a pending start: ignored
-    } else if (st === 1) {
-      pending = i; // the earlier start is dropped unclosed
-    } else if (st === 3 || st === 4) {
-      close(pending, i);
-      pending = st === 4 ? i : -1;
+    const ts = it.tieState;
+    if (ts !== null && ts !== 2) {
+      const start = this.tie;
+      this.tie = nextPending(start, i, ts);
+      if (start >= 0 && (ts === 3 || ts === 4)) {
+        const mark = symbols.lianxianCenterSymbol;
+        for (let k = start; k <= i; k++) {
+          const t = items[k];
+          t.tieStartIndex = start;
+          t.tieEndIndex = i;
+          if (k > start && k < i) t.addTempOutTopSymbols(mark);
+        }
+      }
+    }
+    const vs = it.voltaState;
+    if (vs !== null && vs !== 2) {
+      const start = this.volta;
+      this.volta = nextPending(start, i, vs);
+      if (start >= 0 && (vs === 3 || vs === 4)) this.voltas.push(start, i);
+    }
+    const ps = it.tripletState;
+    if (ps !== null && ps !== 2) {
+      const start = this.triplet;
+      this.triplet = nextPending(start, i, ps);
+      if (start >= 0 && (ps === 3 || ps === 4)) this.triplets.push(start, i);
     }
   }
+
+  /** Adds the marks of the closed voltas and triplets; returns the starts still waiting for their end. */
+  finish(): PendingSpans {
+    const s = symbols;
+    this.mark(this.voltas, s.tiaofangziCenterSymbol);
+    this.mark(this.triplets, s.sanlianyinSymbol);
+    return { tie: this.tie, volta: this.volta, triplet: this.triplet };
+  }
+
+  private mark(spans: readonly number[], mark: DecorateSymbol): void {
+    for (let j = 0; j < spans.length; j += 2) {
+      for (let k = spans[j] + 1; k < spans[j + 1]; k++) this.items[k].addTempOutTopSymbols(mark);
+    }
+  }
+}
+
+/**
+ * The start pending after span end `i` of state `st` with `pending` before it (-1 for none):
+ * a start (1 or 4) becomes pending, replacing an earlier one (dropped unclosed); an end (3)
+ * closes the pending span and leaves none; an end without a pending start is ignored.
+ */
+function nextPending(pending: number, i: number, st: number): number {
+  if (st === 1 || st === 4) return i;
+  if (st === 3) return -1;
   return pending;
 }
 
