@@ -4,8 +4,8 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, distServer, closeServer, onFixture } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { closeServer, onFixture, openApp, openPage, phoneContext, type App } from './harness.ts';
 
 const BAR = '\u{1D100}';
 
@@ -56,31 +56,26 @@ interface ScreenFixture {
   rects(i: number): { outer: Box | null; main: Box | null };
 }
 
-let browser: Browser;
-let url: string;
+let app: App;
 let page: Page;
 
 before(async () => {
-  url = (await distServer('dist-test')).url;
-  browser = await launch();
+  app = await openApp('e2e/pages/score_screen.html', { testPages: true });
 });
 after(async () => {
-  await browser?.close();
+  await app?.close();
   await closeServer();
 });
 
+/** A new context at screen `s` on fixture page `path`, once `ready` is shown. */
 async function fresh(path: string, s: Screen, ready = 'body[data-ready="true"]'): Promise<void> {
   await page?.context().close();
-  const context = await browser.newContext({
-    viewport: { width: s.width, height: s.height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const context = await phoneContext(app.browser, {
+    width: s.width,
+    height: s.height,
     acceptDownloads: true,
   });
-  page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url + path);
+  page = await openPage(context, app.url + path);
   await page.waitForSelector(ready);
 }
 

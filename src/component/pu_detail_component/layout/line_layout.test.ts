@@ -7,8 +7,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initModel } from '../../../testing/init_model';
 import { symbols, TiaofangziSymbol, TipsSymbol } from '../../../consts/symbols';
-import type { DecorateSymbol, MainSymbol } from '../../../consts/symbols';
-import { PuItem } from '../../../data/pu_item';
+import type { PuItem } from '../../../data/pu_item';
+import { fixtureItem, type FixtureSigns } from '../../../testing/layout_fixtures';
 import { barLimitFor, barsPerLineFor, beatFor, checkPuItemIsBig, checkShiZhiType } from './line_layout';
 import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type LaidOutLine, type Rect, type ScoreLayout } from './types';
@@ -17,25 +17,8 @@ beforeAll(() => {
   initModel();
 });
 
-interface NoteOpts {
-  top?: DecorateSymbol[];
-  bottom?: DecorateSymbol[];
-  left?: DecorateSymbol[];
-  right?: DecorateSymbol[];
-  outTop?: DecorateSymbol[];
-  cis?: string[];
-}
-
-function item(main: MainSymbol, o: NoteOpts = {}): PuItem {
-  return new PuItem(main, {
-    topSymbols: o.top,
-    bottomSymbols: o.bottom,
-    leftSymbols: o.left,
-    rightSymbols: o.right,
-    outTopSymbols: o.outTop,
-    cis: o.cis,
-  });
-}
+type NoteOpts = FixtureSigns;
+const item = fixtureItem;
 const q = (o: NoteOpts = {}) => item(symbols.main1, o); // quarter note
 const e8 = (o: NoteOpts = {}) =>
   item(symbols.main2, { ...o, bottom: [symbols.bafenSymbol, ...(o.bottom ?? [])] });
