@@ -139,7 +139,7 @@ sizes.forEach((n, i) =>
 );
 figure('  growth 5,000 -> 20,000 items', open[2] / open[1], 'x', GROWTH, ', linear: 4');
 const opened = sizes.map(openForEdits);
-const edit = rounds(21, (k) => insertMiddle(opened[k]));
+const edit = rounds(41, (k) => insertMiddle(opened[k]));
 sizes.forEach((n, i) =>
   figure(`layout + scene of what is drawn, insert in the middle of ${n} items`, edit[i], 'ms', INSERT_MS),
 );
