@@ -1,7 +1,11 @@
 // Layout plus the scene of what is drawn, in Node, for scores of 1,000, 5,000 and 20,000 items:
 // opening (a pass from scratch and the scene of the first screens) and an insert in the middle (the
-// pass after it and the scene of the screens around it), medians in milliseconds, with the growth
-// from 5,000 to 20,000 items.
+// pass after it and the scene of the screens around it), in milliseconds, each with its target,
+// and the growth from 5,000 to 20,000 items. The sizes take turns, so that a busy machine slows
+// them alike. Openings are timed in batches of the same number of items for every size, each
+// opening the mean of its batch: a pass leaves its objects for the collector, and a batch makes
+// each size pay for collecting what it left, as a long session does (timed one by one, the
+// openings of a small score would leave their objects to an untimed moment).
 import { median, report } from './harness';
 import { initModel } from '../src/testing/init_model';
 import { symbols, TipsSymbol } from '../src/consts/symbols';
@@ -69,55 +73,74 @@ function drawnScene(layout: ReturnType<typeof layoutScore>, y: number): number {
   return prims;
 }
 
-/** Opening: a pass from scratch over items never laid out, then the scene of the first screens. */
-function timeOpen(n: number, runs: number): number {
-  const base = makeScore(n);
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const items = base.map((it) => it.clone());
-    const t0 = performance.now();
+/** Items laid out per batch of openings: 40 of 1,000 items, 8 of 5,000, 2 of 20,000. */
+const BATCH_ITEMS = 40000;
+
+/** Opening: passes from scratch over items never laid out, then the scene of the first screens. */
+function openBatch(base: PuItem[]): number {
+  const k = Math.max(1, Math.round(BATCH_ITEMS / base.length));
+  const copies = Array.from({ length: k }, () => base.map((it) => it.clone()));
+  const t0 = performance.now();
+  for (const items of copies) {
     const layout = layoutScore(items, { ciNum: 2 }, 360, opts(new PuMainLayoutState()));
     drawnScene(layout, 0);
-    times.push(performance.now() - t0);
   }
-  return median(times.slice(2));
+  return (performance.now() - t0) / k;
 }
 
-/** An edit in the middle: the pass after an insert, then the scene of the lines around it. */
-function timeEdit(n: number, runs: number): number {
+/** A score kept open for edits, with its layout state. */
+interface Open {
+  readonly items: PuItem[];
+  readonly state: PuMainLayoutState;
+}
+
+function openForEdits(n: number): Open {
   const items = makeScore(n);
   const state = new PuMainLayoutState();
   layoutScore(items, { ciNum: 2 }, 360, opts(state));
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const at = items.length >> 1;
-    items.splice(at, 0, new PuItem(symbols.main3));
-    const t0 = performance.now();
-    const layout = layoutScore(items, { ciNum: 2 }, 360, opts(state));
-    drawnScene(layout, items[at].outerRect!.top);
-    times.push(performance.now() - t0);
-  }
-  return median(times.slice(2));
+  return { items, state };
 }
 
-// Warm the JIT up on every size before timing any.
-for (const n of sizes) {
-  timeOpen(n, 3);
-  timeEdit(n, 3);
+/** An edit in the middle: the pass after an insert, then the scene of the lines around it. */
+function insertMiddle(o: Open): number {
+  const at = o.items.length >> 1;
+  o.items.splice(at, 0, new PuItem(symbols.main3));
+  const t0 = performance.now();
+  const layout = layoutScore(o.items, { ciNum: 2 }, 360, opts(o.state));
+  drawnScene(layout, o.items[at].outerRect!.top);
+  return performance.now() - t0;
 }
-const open = sizes.map((n) => timeOpen(n, n >= 20000 ? 9 : 15));
-sizes.forEach((n, i) => {
-  const target = n === 5000 ? '  (target <= 10 ms at 5,000)' + (open[i] > 10 ? '  over' : '') : '';
-  report(`layout + scene of what is drawn, opening ${n} items`, open[i], `ms${target}`);
-});
-const growth = `x for 4 x the items (linear: 4; target: at most linear)`;
-report(
-  '  growth 5,000 -> 20,000 items',
-  open[2] / open[1],
-  growth + (open[2] / open[1] > 4.4 ? '  over' : ''),
-);
-const edit = sizes.map((n) => timeEdit(n, 21));
+
+/** Round by round, every size in turn; the median per size. */
+function rounds(rounds: number, run: (k: number) => number): number[] {
+  const times = sizes.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) sizes.forEach((_, k) => times[k].push(run(k)));
+  return times.map((t) => median(t));
+}
+
+function figure(name: string, value: number, unit: string, target: number, extra = ''): void {
+  report(name, value, `${unit}  (target <= ${target} ${unit}${extra})${value > target ? '  over' : ''}`);
+}
+
+const bases = sizes.map(makeScore);
+// Warm the JIT up on every size before timing any.
+rounds(3, (k) => openBatch(bases[k]));
+const warm = sizes.map(openForEdits);
+rounds(5, (k) => insertMiddle(warm[k]));
+
+/** Opening: 2 µs an item (10 ms at 5,000). An insert: half a frame at any length. */
+const OPEN_MS_PER_ITEM = 0.002;
+const INSERT_MS = 8;
+const GROWTH = 4.4;
+
+const open = rounds(15, (k) => openBatch(bases[k]));
 sizes.forEach((n, i) =>
-  report(`layout + scene of what is drawn, insert in the middle of ${n} items`, edit[i], 'ms'),
+  figure(`layout + scene of what is drawn, opening ${n} items`, open[i], 'ms', OPEN_MS_PER_ITEM * n),
 );
-report('  growth 5,000 -> 20,000 items', edit[2] / edit[1], growth);
+figure('  growth 5,000 -> 20,000 items', open[2] / open[1], 'x', GROWTH, ', linear: 4');
+const opened = sizes.map(openForEdits);
+const edit = rounds(41, (k) => insertMiddle(opened[k]));
+sizes.forEach((n, i) =>
+  figure(`layout + scene of what is drawn, insert in the middle of ${n} items`, edit[i], 'ms', INSERT_MS),
+);
+figure('  growth 5,000 -> 20,000 items', edit[2] / edit[1], 'x', GROWTH, ', linear: 4');

@@ -107,11 +107,12 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
-/** Opens the built app in a phone-sized touch viewport. */
-export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
-  const { server, url } = await distServer(opts.testPages ? 'dist-test' : 'dist');
-  const browser = await launch();
-  const context = await browser.newContext({
+/** A new phone-sized touch context of `browser` (390 x 844 at a pixel ratio of 2 by default). */
+export function phoneContext(
+  browser: Browser,
+  opts: AppOptions & { acceptDownloads?: boolean } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 2,
     isMobile: true,
@@ -120,11 +121,25 @@ export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
     locale: opts.locale,
     serviceWorkers: opts.serviceWorkers ?? 'block',
     userAgent: opts.userAgent,
+    acceptDownloads: opts.acceptDownloads,
   });
-  if (opts.dbProbe) await installDbProbe(context);
+}
+
+/** A page of `context` at `url`, its errors printed. */
+export async function openPage(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url + path);
+  await page.goto(url);
+  return page;
+}
+
+/** Opens the built app in a phone-sized touch viewport. */
+export async function openApp(path = '', opts: AppOptions = {}): Promise<App> {
+  const { server, url } = await distServer(opts.testPages ? 'dist-test' : 'dist');
+  const browser = await launch();
+  const context = await phoneContext(browser, opts);
+  if (opts.dbProbe) await installDbProbe(context);
+  const page = await openPage(context, url + path);
   return {
     url,
     browser,

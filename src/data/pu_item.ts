@@ -34,6 +34,41 @@ function byOrderDesc(a: DecorateSymbol, b: DecorateSymbol): number {
   return b.order - a.order;
 }
 
+/** Whether the list is already in `byOrderDesc` order (sorting it would change nothing). */
+function sortedByOrderDesc(list: readonly DecorateSymbol[]): boolean {
+  for (let i = 1; i < list.length; i++) if (list[i - 1].order < list[i].order) return false;
+  return true;
+}
+
+/** The continuation marks of an item without any (shared, never written). */
+const NO_MARKS: DecorateSymbol[] = Object.freeze([]) as unknown as DecorateSymbol[];
+
+/** The shared lists of marks, each with the lists one more mark makes of it. */
+const markLists = new WeakMap<readonly DecorateSymbol[], Map<DecorateSymbol, DecorateSymbol[]>>([
+  [NO_MARKS, new Map()],
+]);
+
+/** `list` with `symbol` after its marks: a shared list, as a layout pass leaves them every time. */
+function withMark(list: DecorateSymbol[], symbol: DecorateSymbol): DecorateSymbol[] {
+  const next = markLists.get(list);
+  if (next === undefined) return [...list, symbol];
+  let l = next.get(symbol);
+  if (l === undefined) {
+    l = Object.freeze([...list, symbol]) as DecorateSymbol[];
+    next.set(symbol, l);
+    markLists.set(l, new Map());
+  }
+  return l;
+}
+
+/** Shared lists of up to 16 empty syllables, by count (never written). */
+const EMPTY_SYLLABLES: string[][] = [];
+
+function emptySyllables(count: number): string[] {
+  if (count > 16) return new Array<string>(count).fill('');
+  return (EMPTY_SYLLABLES[count] ??= Object.freeze(new Array<string>(count).fill('')) as string[]);
+}
+
 /** The syllable widths of an item without syllables (shared, never written). */
 const NO_WIDTHS: number[] = Object.freeze([]) as unknown as number[];
 
@@ -74,8 +109,11 @@ export class PuItem {
   tieEndIndex = -1;
   voltaState: number | null = null;
   tripletState: number | null = null;
-  /** Continuation marks added by the layout to the items inside a span. */
-  tempOutTopSymbols: DecorateSymbol[] = [];
+  /**
+   * Continuation marks added by the layout to the items inside a span. Items with the same marks
+   * share one list, which is never written: `addTempOutTopSymbols` puts a new list in its place.
+   */
+  tempOutTopSymbols: DecorateSymbol[] = NO_MARKS;
   /** Width of the widest syllable; -1 when nothing was measured. */
   maxCiWidth = -1;
   /** Width of the syllable of each verse, -1 where it is empty (measured with `maxCiWidth`). */
@@ -107,8 +145,8 @@ export class PuItem {
   /** Recomputes sizes and span states; pads `cis` to `ciLine` entries. Returns `tieState`. */
   recheckSize({ ciLine = 0 }: { ciLine?: number } = {}): number | null {
     const s = symbols;
-    // 1. Reset (an empty list is kept: it is the item's own).
-    if (this.tempOutTopSymbols.length > 0) this.tempOutTopSymbols = [];
+    // 1. Reset.
+    this.clearTempOutTopSymbols();
     this.tieState = null;
     this.voltaState = null;
     this.tripletState = null;
@@ -176,7 +214,7 @@ export class PuItem {
     }
 
     // 5. Top list: stable in-place sort, largest order first.
-    if (this.topSymbols.length > 1) this.topSymbols.sort(byOrderDesc);
+    if (!sortedByOrderDesc(this.topSymbols)) this.topSymbols.sort(byOrderDesc);
     let topHeight = 0;
     for (const d of this.topSymbols) {
       topHeight += d.height;
@@ -184,7 +222,7 @@ export class PuItem {
     }
 
     // 6. Bottom list likewise.
-    if (this.bottomSymbols.length > 1) this.bottomSymbols.sort(byOrderDesc);
+    if (!sortedByOrderDesc(this.bottomSymbols)) this.bottomSymbols.sort(byOrderDesc);
     let bottomHeight = 0;
     for (const d of this.bottomSymbols) {
       bottomHeight += d.height;
@@ -215,8 +253,9 @@ export class PuItem {
 
     // 11. Lyrics. (Mended: maxCiWidth goes back to -1 whenever nothing is measured, so an item
     // whose syllables are all gone keeps no stale width.)
+    // Padded in one new list of its exact length (pushing would reserve room for many more).
+    if (this.cis.length < ciLine) this.cis = this.cis.concat(emptySyllables(ciLine - this.cis.length));
     const cis = this.cis;
-    while (cis.length < ciLine) cis.push('');
     let maxCiWidth = -1;
     let ciWidths = NO_WIDTHS;
     if (cis.length > 0 && !this.isBar) {
@@ -270,7 +309,7 @@ export class PuItem {
   /** Records a span passing through the item (called by the layout). */
   addTempOutTopSymbols(symbol: DecorateSymbol): void {
     if (this.tempOutTopSymbols.includes(symbol)) return;
-    this.tempOutTopSymbols.push(symbol);
+    this.tempOutTopSymbols = withMark(this.tempOutTopSymbols, symbol);
     const s = symbols;
     if (symbol === s.lianxianCenterSymbol) {
       this.tieState = 2;
@@ -281,6 +320,11 @@ export class PuItem {
     } else if (symbol === s.sanlianyinSymbol) {
       this.tripletState = 2;
     }
+  }
+
+  /** Removes the continuation marks (their effect on the sizes and span states stays). */
+  clearTempOutTopSymbols(): void {
+    if (this.tempOutTopSymbols.length > 0) this.tempOutTopSymbols = NO_MARKS;
   }
 
   /** A new item with the same content (new lists, same decorations); layout fields reset. */

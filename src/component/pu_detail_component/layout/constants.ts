@@ -17,6 +17,8 @@ export const LayoutConst = {
   FIRST_LEFT_GAP: 10,
   /** right gap of a justified line's last item */
   LAST_RIGHT_GAP: 2,
+  /** a justified line ends this much short of the width */
+  LINE_END: 2,
   /** free gaps of an unjustified line */
   LOOSE_GAP: 6,
   /** height of the row that holds the main symbols */
@@ -29,6 +31,8 @@ export const LayoutConst = {
   LYRIC_ROW: 18,
   /** space between two lyric rows */
   LYRIC_ROW_SPACING: 6,
+  /** least width of a lyric cell (the field of an empty one) */
+  LYRIC_CELL_MIN: 20,
   /** least space between the syllables of neighbouring items whose facing gaps are fixed */
   LYRIC_GAP: 4,
 } as const;

@@ -42,6 +42,7 @@ export {
   handlePuItemRect,
   itemWidth,
   pairSpans,
+  SpanPairing,
 } from './line_layout';
 export type { LineContext, LineFill, PendingSpans } from './line_layout';
 export { measureItem } from './measure';

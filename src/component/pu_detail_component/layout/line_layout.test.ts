@@ -7,8 +7,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initModel } from '../../../testing/init_model';
 import { symbols, TiaofangziSymbol, TipsSymbol } from '../../../consts/symbols';
-import type { DecorateSymbol, MainSymbol } from '../../../consts/symbols';
-import { PuItem } from '../../../data/pu_item';
+import type { PuItem } from '../../../data/pu_item';
+import { fixtureItem, type FixtureSigns } from '../../../testing/layout_fixtures';
 import { barLimitFor, barsPerLineFor, beatFor, checkPuItemIsBig, checkShiZhiType } from './line_layout';
 import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type LaidOutLine, type Rect, type ScoreLayout } from './types';
@@ -17,25 +17,8 @@ beforeAll(() => {
   initModel();
 });
 
-interface NoteOpts {
-  top?: DecorateSymbol[];
-  bottom?: DecorateSymbol[];
-  left?: DecorateSymbol[];
-  right?: DecorateSymbol[];
-  outTop?: DecorateSymbol[];
-  cis?: string[];
-}
-
-function item(main: MainSymbol, o: NoteOpts = {}): PuItem {
-  return new PuItem(main, {
-    topSymbols: o.top,
-    bottomSymbols: o.bottom,
-    leftSymbols: o.left,
-    rightSymbols: o.right,
-    outTopSymbols: o.outTop,
-    cis: o.cis,
-  });
-}
+type NoteOpts = FixtureSigns;
+const item = fixtureItem;
 const q = (o: NoteOpts = {}) => item(symbols.main1, o); // quarter note
 const e8 = (o: NoteOpts = {}) =>
   item(symbols.main2, { ...o, bottom: [symbols.bafenSymbol, ...(o.bottom ?? [])] });
@@ -491,6 +474,7 @@ describe('beam groups', () => {
 describe('lyrics', () => {
   it('syllables wider than their column widen the gaps; rows follow the widest syllable count', () => {
     // 你好啊: 42 wide (half 21 > 2 + 6): both gaps 21 - 6 = 15. 啊啊 (row 2): 28 → gaps 14 - 6 = 8.
+    // The first item's syllable would start 10 + 6 - 21 = -5: its left gap is 15, not 10.
     const items = [q({ cis: ['你好啊'] }), q({ cis: ['', '啊啊'] }), q(), bar()];
     const l = run(items, 360);
     const line = l.lines[0];
@@ -503,18 +487,19 @@ describe('lyrics', () => {
     ]);
     expect([line.lyricRows, line.lyricsHeight, line.fixedWidth, line.fixedCount]).toEqual([2, 42, 46, 4]);
     expect(gaps(line)).toEqual([
-      [10, 15],
+      [15, 15],
       [8, 8],
       [6, 6],
       [6, 6],
     ]);
     expect(items.map((i) => rect(i.outerRect))).toEqual([
-      [0, 0, 37, 70],
-      [37, 0, 65, 70],
-      [65, 0, 89, 70],
-      [89, 0, 117, 70],
+      [0, 0, 42, 70],
+      [42, 0, 70, 70],
+      [70, 0, 94, 70],
+      [94, 0, 122, 70],
     ]);
-    expect(rect(items[1].mainRect)).toEqual([45, 6, 57, 22]);
+    expect(rect(items[0].mainRect)).toEqual([15, 6, 27, 22]); // the syllable from 0 to 42
+    expect(rect(items[1].mainRect)).toEqual([50, 6, 62, 22]);
     expect(l.totalHeight).toBe(70);
   });
 
@@ -550,20 +535,45 @@ describe('lyrics', () => {
   });
 
   it('a justified line shares out only the space the lyrics leave', () => {
-    // 2/4, width 136: 1 bar per line. fixedWidth 30, fixedCount 2:
-    // flex = (136 - 64 - 12 - 30) / (8 - 2) = 5; the first item's widened left gives way to 10.
+    // 2/4, width 141: 1 bar per line. fixedWidth 30, fixedCount 2; the first item keeps its
+    // widened left of 15, so its syllable starts at 0:
+    // flex = (141 - 64 - 15 - 2 - 30) / (8 - 2) = 5.
     const items = [q({ cis: ['你好啊'] }), q(), q(), q(), bar(), q()];
-    const l = run(items, 136, P24);
+    const l = run(items, 141, P24);
     const a = l.lines[0];
     expect([a.justified, a.fixedWidth, a.fixedCount, a.flex]).toEqual([true, 30, 2, 5]);
     expect(gaps(a)).toEqual([
-      [10, 15],
+      [15, 15],
       [5, 5],
       [5, 5],
       [5, 5],
-      [13, 2], // 136 - 103 - 16 - 4
+      [13, 2], // 141 - 108 - 16 - 4
     ]);
-    expect(rect(items[4].outerRect)).toEqual([103, 0, 134, 46]); // 6 + 16 + 6 + 18
+    expect(rect(items[4].outerRect)).toEqual([108, 0, 139, 46]); // 6 + 16 + 6 + 18
+  });
+
+  it('items without a bar line whose syllables widen them break after the items that fit', () => {
+    // 4/4, width 100: five quarters under 你好啊 (42 wide: gaps 15 a side, 42 a note). Filled
+    // at 24 a note, four would be taken (96); they need 4 x 42. The first two fit: 15 + 12 + 17
+    // (2 more to keep 4 between the syllables) + 17 + 12 + 13 + 2 = 88 <= 100. The last note's
+    // right gap is 13, so that its syllable ends at the body's edge instead of 11 beyond it.
+    const items = Array.from({ length: 5 }, () => q({ cis: ['你好啊'] }));
+    const l = run(items, 100);
+    expect(l.lines.map((x) => [x.start, x.end, x.justified])).toEqual([
+      [0, 2, true],
+      [2, 4, true],
+      [4, 5, false],
+    ]);
+    // left of the last note: 100 - 44 - 12 - 13 - 2 = 29
+    expect(gaps(l.lines[0])).toEqual([
+      [15, 17],
+      [29, 13],
+    ]);
+    expect(rect(items[1].outerRect)).toEqual([44, 0, 98, 34]);
+    expect(rect(items[1].mainRect)).toEqual([73, 0, 85, 16]); // the syllable from 58 to 100
+    expect(rect(items[3].outerRect)).toEqual([44, 34, 98, 68]);
+    expect(gaps(l.lines[2])).toEqual([[15, 15]]);
+    expect(l.contentWidth).toBe(98);
   });
 });
 
@@ -579,10 +589,10 @@ describe('space between neighbouring syllables', () => {
       [-1, -1],
     ]);
     expect([l.lines[0].fixedWidth, l.lines[0].fixedCount]).toEqual([64, 4]);
-    const [a, b] = items.map((i) => i.outerRect!);
+    const [a, b] = items.map((i) => i.mainRect!);
     // Syllables centred under the columns: 42 wide each, 4 apart.
-    const centre = (r: Rect, i: number) => r.left + (i === 0 ? 10 : 17) + 6;
-    expect(centre(b, 1) - 21 - (centre(a, 0) + 21)).toBe(4);
+    const centre = (r: Rect) => r.left + 6;
+    expect(centre(b) - 21 - (centre(a) + 21)).toBe(4);
   });
 
   it('beamed notes whose syllables just fit their joined gaps are moved apart', () => {
@@ -696,6 +706,35 @@ describe('spans', () => {
     expect(l.items.map((v) => v.lianxianBottom)).toEqual([16, 16, 16, 16, 16, -1, -1, -1]);
   });
 
+  it('an item inside spans of several kinds holds their marks in the order ties, voltas, triplets', () => {
+    // The triplet closes before the tie and the volta that hold it: its marks still come in that order.
+    const s = symbols;
+    const items = [
+      q({ outTop: [s.lianxianLeftSymbol, new TiaofangziSymbol([1])] }),
+      e8({ outTop: [s.sanlianyinLeftSymbol] }),
+      e8(),
+      e8({ outTop: [s.sanlianyinRightSymbol] }),
+      q({ outTop: [s.lianxianRightSymbol, s.tiaofangziEndSymbol] }),
+    ];
+    run(items, 360);
+    expect(items.map((i) => i.tempOutTopSymbols.map((t) => t.text))).toEqual([
+      [],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text, s.sanlianyinSymbol.text],
+      [s.lianxianCenterSymbol.text, s.tiaofangziCenterSymbol.text],
+      [],
+    ]);
+    // the band above the line: the tie's 7 and the volta's 7; the triplet's mark adds none
+    expect(items.map((i) => i.outTopHeight)).toEqual([16, 26, 14, 26, 14]);
+    expect(items.map((i) => [i.tieState, i.voltaState, i.tripletState])).toEqual([
+      [1, 1, null],
+      [2, 2, 1],
+      [2, 2, 2],
+      [2, 2, 3],
+      [3, 3, null],
+    ]);
+  });
+
   it('a later start replaces a pending one; volta continuation marks', () => {
     const items = [
       q({ outTop: [symbols.lianxianLeftSymbol] }),
@@ -788,30 +827,32 @@ describe('mended faults', () => {
     expect(rect(items[1].mainRect)).toEqual([54, 0, 66, 16]);
   });
 
-  it('an overflowing line keeps every item at its own rectangle', () => {
+  it('a line that its items widen beyond the body is built with one bar fewer', () => {
     // 4/4, width 240: 2 bars. Two notes with 13-character tips (104 wide) and two bar lines:
-    // acc = 116 + 28 + 116 + 28 = 288, not above 288, so no retry; sumW = 240 = width.
+    // acc = 116 + 28 + 116 + 28 = 288, not above 288, so no retry; but sumW = 240 = width, so the
+    // line cannot fit: each bar makes a line of its own. The last one has as many bars as the
+    // line before was limited to, so it is justified too.
     const tip = () => q({ top: [new TipsSymbol('字'.repeat(13))] });
     const items = [tip(), bar(), tip(), bar()];
     const l = run(items, 240);
-    const a = l.lines[0];
-    expect([a.end, a.justified, a.retried]).toEqual([4, true, false]);
-    // flex = (240 - 240 - 12) / 6 < 0 → 0
-    expect(gaps(a)).toEqual([
-      [10, 0],
-      [0, 0],
-      [0, 0],
-      [0, 2], // 240 - 234 - 16 - 4 < 0 → 0
+    expect(l.lines.map((x) => [x.start, x.end, x.barLimit, x.retried, x.justified])).toEqual([
+      [0, 2, 1, true, true],
+      [2, 4, 2, false, true],
+    ]);
+    // flex = (240 - 120 - 12) / 2 = 54; the bar line: left 240 - 168 - 16 - 4 = 52, right 2
+    expect(gaps(l.lines[0])).toEqual([
+      [10, 54],
+      [52, 2],
     ]);
     expect(items.map((i) => rect(i.outerRect))).toEqual([
-      [0, 0, 114, 30],
-      [114, 0, 130, 30],
-      [130, 0, 234, 30],
-      [234, 0, 252, 30], // beyond the width, still on its line
+      [0, 0, 168, 30],
+      [168, 0, 238, 30],
+      [0, 30, 168, 60],
+      [168, 30, 238, 60],
     ]);
-    expect(rect(items[3].mainRect)).toEqual([234, 8, 250, 24]);
-    expect(l.contentWidth).toBe(252);
-    expect(l.totalHeight).toBe(30);
+    expect(rect(items[3].mainRect)).toEqual([220, 38, 236, 54]);
+    expect(l.contentWidth).toBe(238);
+    expect(l.totalHeight).toBe(60);
   });
 
   it('the body runs left to right: rectangles grow along the line', () => {

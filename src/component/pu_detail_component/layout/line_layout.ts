@@ -11,13 +11,18 @@
  *
  * Deliberate mends of obvious faults (each also noted where it is done):
  * - an item wider than the line still makes a line: every line takes at least one item;
+ * - a line is broken where the items fit with the room their syllables take: a line that its
+ *   lyrics widen beyond the body is built again with fewer bars and, within a bar, with fewer
+ *   items, so that only an item wider than the body alone reaches out of it;
+ * - the lyric cells of a line's first and last items stay inside the body: those items' outer
+ *   gaps grow where their cells reach further than the first left gap and the last right gap;
  * - the bar limit is never below 1, whatever the time signature and width;
  * - a justification divisor of zero or less gives no extra space (flex 0);
  * - item views are placed at their rectangles, never reflowed, so what is drawn, the highlight
  *   and taps agree even on an overflowing line; items left out by `maxLine` get no rectangle;
  * - the body is laid out left to right under every locale.
  */
-import { isPaihaoMainSymbol, symbols } from '../../../consts/symbols';
+import { isPaihaoMainSymbol, symbols, type DecorateSymbol } from '../../../consts/symbols';
 import type { PuItem } from '../../../data/pu_item';
 import { MathUtil } from '../../../util/math_util';
 import { LayoutConst, lyricsHeightFor } from './constants';
@@ -103,54 +108,82 @@ export interface PendingSpans {
  * Returns the starts left open at the end of the list.
  */
 export function pairSpans(items: readonly PuItem[]): PendingSpans {
-  const ties: number[] = [];
-  const voltas: number[] = [];
-  const triplets: number[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const it = items[i];
-    if (it.tieState != null && it.tieState !== 2) ties.push(i);
-    if (it.voltaState != null && it.voltaState !== 2) voltas.push(i);
-    if (it.tripletState != null && it.tripletState !== 2) triplets.push(i);
-  }
-  const s = symbols;
-  const tie = walkSpans(ties, items, 'tie', (a, e) => {
-    for (let k = a; k <= e; k++) {
-      const it = items[k];
-      it.tieStartIndex = a;
-      it.tieEndIndex = e;
-      if (k > a && k < e) it.addTempOutTopSymbols(s.lianxianCenterSymbol);
-    }
-  });
-  const volta = walkSpans(voltas, items, 'volta', (a, e) => {
-    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.tiaofangziCenterSymbol);
-  });
-  const triplet = walkSpans(triplets, items, 'triplet', (a, e) => {
-    for (let k = a + 1; k < e; k++) items[k].addTempOutTopSymbols(s.sanlianyinSymbol);
-  });
-  return { tie, volta, triplet };
+  const pairing = new SpanPairing(items);
+  for (let i = 0; i < items.length; i++) pairing.add(i);
+  return pairing.finish();
 }
 
-/** Walks one sequence of span ends, closing spans; returns the start left pending (-1 none). */
-function walkSpans(
-  seq: readonly number[],
-  items: readonly PuItem[],
-  kind: 'tie' | 'volta' | 'triplet',
-  close: (start: number, end: number) => void,
-): number {
-  let pending = -1;
-  for (const i of seq) {
+/**
+ * `pairSpans` item by item, so that a pass can pair each item right after measuring it: closing
+ * a span changes only items before the one that closes it, so every state is read as measured.
+ * The marks of voltas and triplets are added by `finish`, after those of ties, so that an item's
+ * marks come in the order of the kinds (ties, voltas, triplets) whichever span closed first.
+ */
+export class SpanPairing {
+  private tie = -1;
+  private volta = -1;
+  private triplet = -1;
+  /** Start and end of each closed volta, then of each closed triplet. */
+  private readonly voltas: number[] = [];
+  private readonly triplets: number[] = [];
+
+  constructor(private readonly items: readonly PuItem[]) {}
+
+  /** Takes item `i`; every item before it has been taken. */
+  add(i: number): void {
+    const items = this.items;
     const it = items[i];
-    const st = kind === 'tie' ? it.tieState : kind === 'volta' ? it.voltaState : it.tripletState;
-    if (pending < 0) {
-      if (st === 1 || st === 4) pending = i;
-      // state 3 without a pending start: ignored
-    } else if (st === 1) {
-      pending = i; // the earlier start is dropped unclosed
-    } else if (st === 3 || st === 4) {
-      close(pending, i);
-      pending = st === 4 ? i : -1;
+    const ts = it.tieState;
+    if (ts !== null && ts !== 2) {
+      const start = this.tie;
+      this.tie = nextPending(start, i, ts);
+      if (start >= 0 && (ts === 3 || ts === 4)) {
+        const mark = symbols.lianxianCenterSymbol;
+        for (let k = start; k <= i; k++) {
+          const t = items[k];
+          t.tieStartIndex = start;
+          t.tieEndIndex = i;
+          if (k > start && k < i) t.addTempOutTopSymbols(mark);
+        }
+      }
+    }
+    const vs = it.voltaState;
+    if (vs !== null && vs !== 2) {
+      const start = this.volta;
+      this.volta = nextPending(start, i, vs);
+      if (start >= 0 && (vs === 3 || vs === 4)) this.voltas.push(start, i);
+    }
+    const ps = it.tripletState;
+    if (ps !== null && ps !== 2) {
+      const start = this.triplet;
+      this.triplet = nextPending(start, i, ps);
+      if (start >= 0 && (ps === 3 || ps === 4)) this.triplets.push(start, i);
     }
   }
+
+  /** Adds the marks of the closed voltas and triplets; returns the starts still waiting for their end. */
+  finish(): PendingSpans {
+    const s = symbols;
+    this.mark(this.voltas, s.tiaofangziCenterSymbol);
+    this.mark(this.triplets, s.sanlianyinSymbol);
+    return { tie: this.tie, volta: this.volta, triplet: this.triplet };
+  }
+
+  private mark(spans: readonly number[], mark: DecorateSymbol): void {
+    for (let j = 0; j < spans.length; j += 2) {
+      for (let k = spans[j] + 1; k < spans[j + 1]; k++) this.items[k].addTempOutTopSymbols(mark);
+    }
+  }
+}
+
+/**
+ * The start pending after span end `i` of state `st` with `pending` before it (-1 for none):
+ * a start (1 or 4) becomes pending, replacing an earlier one (dropped unclosed); an end (3)
+ * closes the pending span and leaves none; an end without a pending start is ignored.
+ */
+function nextPending(pending: number, i: number, st: number): number {
+  if (st === 1 || st === 4) return i;
+  if (st === 3) return -1;
   return pending;
 }
 
@@ -178,8 +211,15 @@ export interface LineFill {
  * Step 5: fills one line from `start` with at most `barLimit` bar lines. While no bar line has
  * been taken only what fits is taken; once one is in, items are taken until the limit.
  * Mended: the line's first item is always taken, even when it alone is wider than the line.
+ * At most `maxItems` items are taken (a line broken inside a bar).
  */
-export function fillLine(items: readonly PuItem[], start: number, barLimit: number, width: number): LineFill {
+export function fillLine(
+  items: readonly PuItem[],
+  start: number,
+  barLimit: number,
+  width: number,
+  maxItems: number = Infinity,
+): LineFill {
   let acc = 0;
   let sumWidth = 0;
   let bars = 0;
@@ -194,6 +234,7 @@ export function fillLine(items: readonly PuItem[], start: number, barLimit: numb
       reach = j + 1;
       break;
     }
+    if (j - start >= maxItems) break;
     const it = items[j];
     const w = itemWidth(it);
     const e = acc + (w + LayoutConst.ITEM_SPACING);
@@ -442,15 +483,78 @@ export interface LineContext {
   readonly lastLineBars: number;
 }
 
+/** Slack allowed when deciding that a line lies inside the width. */
+const FIT_SLACK = 0.01;
+
+/**
+ * How far the item's widest lyric cell reaches beyond its signs on one side (`side` their width),
+ * negative when it ends within them; -Infinity when the item draws no cell (`rows` lyric rows).
+ */
+function cellOverhang(it: PuItem, side: number, rows: number): number {
+  if (rows === 0 || it.isBar) return -Infinity;
+  return Math.max(it.maxCiWidth, LayoutConst.LYRIC_CELL_MIN) / 2 - (side + it.maxWidth / 2);
+}
+
+/** Left gap of a line's first item: 10, or as much as its lyric cell reaches further. */
+function firstLeftGap(it: PuItem, rows: number): number {
+  return Math.max(LayoutConst.FIRST_LEFT_GAP, cellOverhang(it, it.leftWidth, rows));
+}
+
+/** Right gap of a justified line's last item: 2, or as much as its cell reaches beyond the line's end. */
+function lastRightGap(it: PuItem, rows: number): number {
+  return Math.max(LayoutConst.LAST_RIGHT_GAP, cellOverhang(it, it.rightWidth, rows) - LayoutConst.LINE_END);
+}
+
 /**
  * `tryGenItemLine` without its place: the line from `start`, with its beam positions and fixed
  * gaps written into the items (steps 5 to 12). Rectangles are written when the line is placed.
+ * Mended: a line that does not lie inside the width with the room its syllables take is built
+ * again with one bar fewer (a last line first without its unfinished bar), and a single bar that
+ * does not fit is broken after the most items that do; one item always makes a line.
  */
 export function buildLineShape(items: readonly PuItem[], start: number, ctx: LineContext): LineShape {
   const { width } = ctx;
   // Steps 5 to 7.
-  const fill = fillLineWithRetry(items, start, ctx.barLimit, width);
-  const { end, lineTop, lineBottom, sumWidth } = fill;
+  let fill = fillLineWithRetry(items, start, ctx.barLimit, width);
+  let reach = fill.reach;
+  let shape = shapeOf(items, fill, ctx);
+  while (!shape.inside && fill.end - fill.start > 1) {
+    const limit = items[fill.end - 1].isBar ? fill.bars - 1 : fill.bars;
+    if (limit >= 1) {
+      fill = fillLine(items, start, limit, width);
+    } else {
+      const count = Math.min(fittingCount(shape, width), fill.end - fill.start - 1);
+      fill = fillLine(items, start, fill.barLimit, width, count);
+    }
+    if (fill.reach > reach) reach = fill.reach;
+    shape = shapeOf(items, fill, ctx);
+  }
+  return reach - start === shape.reach ? shape : { ...shape, reach: reach - start };
+}
+
+/**
+ * The most items from the start of a line that fit the width when every gap that is not fixed
+ * is 0 (at least 1), with the gaps the line's beams and lyrics fixed.
+ */
+function fittingCount(shape: LineShape, width: number): number {
+  const line = shape.items;
+  const rows = shape.lyricRows;
+  let best = 1;
+  let x = 0;
+  for (let m = 0; m < line.length; m++) {
+    const it = line[m];
+    x += (m === 0 ? firstLeftGap(it, rows) : Math.max(it.leftGap, 0)) + itemWidth(it);
+    if (x > width) break;
+    if (x + lastRightGap(it, rows) + LayoutConst.LINE_END <= width + FIT_SLACK) best = m + 1;
+    x += Math.max(it.rightGap, 0);
+  }
+  return best;
+}
+
+/** Steps 8 to 12 for the items of one fill. */
+function shapeOf(items: readonly PuItem[], fill: LineFill, ctx: LineContext): LineShape {
+  const { width } = ctx;
+  const { start, end, lineTop, lineBottom, sumWidth } = fill;
   const n = end - start;
   const line = items.slice(start, end);
 
@@ -467,15 +571,15 @@ export function buildLineShape(items: readonly PuItem[], start: number, ctx: Lin
   const lyricsHeight = lyricsHeightFor(rows);
 
   // Step 11: justified unless a last line whose bar count differs from the previous line's limit.
+  // Mended: the outer gaps of the line's ends grow where their lyric cells reach further.
   const justified = !(fill.isLast && fill.bars !== ctx.lastLineBars);
+  const firstLeft = n > 0 ? firstLeftGap(line[0], rows) : LayoutConst.FIRST_LEFT_GAP;
+  const lastRight = n > 0 && justified ? lastRightGap(line[n - 1], rows) : LayoutConst.LAST_RIGHT_GAP;
   let flex: number = LayoutConst.LOOSE_GAP;
   if (justified) {
     const divisor = 2 * (n - 1) - fixedCount;
     // Mended: a divisor of zero or less gives no extra space.
-    flex =
-      divisor > 0
-        ? (width - sumWidth - LayoutConst.FIRST_LEFT_GAP - LayoutConst.LAST_RIGHT_GAP - fixedWidth) / divisor
-        : 0;
+    flex = divisor > 0 ? (width - sumWidth - firstLeft - lastRight - fixedWidth) / divisor : 0;
   }
 
   // Steps 12 and 13 without the rectangles.
@@ -486,14 +590,17 @@ export function buildLineShape(items: readonly PuItem[], start: number, ctx: Lin
   const tieRuns: TieRun[] = [];
   let x = 0;
   let previous = -1;
+  let inside = true;
   for (let m = 0; m < n; m++) {
     const it = line[m];
     let left = it.leftGap > -1 ? it.leftGap : flex;
     let right = it.rightGap > -1 ? it.rightGap : flex;
-    if (m === 0) left = LayoutConst.FIRST_LEFT_GAP;
+    if (m === 0) left = firstLeft;
     if (justified && m === n - 1) {
-      right = LayoutConst.LAST_RIGHT_GAP;
-      left = width - x - itemWidth(it) - LayoutConst.LAST_RIGHT_GAP - 2;
+      right = lastRight;
+      left = width - x - itemWidth(it) - lastRight - LayoutConst.LINE_END;
+      // an item alone keeps its cell inside the body on the left
+      if (m === 0) left = Math.max(left, cellOverhang(it, it.leftWidth, rows));
     }
     if (left < 0) left = 0;
     if (right < 0) right = 0;
@@ -514,7 +621,11 @@ export function buildLineShape(items: readonly PuItem[], start: number, ctx: Lin
     lianxianBottoms[m] = lianxianBottom;
     lefts[m] = x;
     // Summed in the order of `handlePuItemRect`, which places the line at these edges.
+    const content = x + left + it.leftWidth;
     x = x + left + it.leftWidth + it.maxWidth + it.rightWidth + right;
+    const mid = content + it.maxWidth / 2;
+    const cell = cellOverhang(it, 0, rows) + it.maxWidth / 2;
+    if (x > width + FIT_SLACK || mid + cell > width + FIT_SLACK || mid - cell < -FIT_SLACK) inside = false;
   }
 
   return {
@@ -541,6 +652,7 @@ export function buildLineShape(items: readonly PuItem[], start: number, ctx: Lin
     // Step 14's height.
     height: lineTop + LayoutConst.MAIN_ROW + lineBottom + lyricsHeight,
     right: x,
+    inside,
     tieRuns,
   };
 }

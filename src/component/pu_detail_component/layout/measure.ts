@@ -1,9 +1,13 @@
 /**
  * Step 2 of a pass, measured once per change: `recheckSize` runs only when an item's content (its
  * signs, syllables, the verse count it is padded to, or the text measurer) differs from what it
- * was last measured with; otherwise the measured sizes and span states are put back as that call
- * would leave them. Every measurement gets a new version number, so equal versions mean equal
- * sizes.
+ * was last measured with; otherwise what pairing the spans changed is put back as that call
+ * would leave it (only `recheckSize` writes the other sizes, so they still hold). Every
+ * measurement gets a new version number, so equal versions mean equal sizes.
+ *
+ * A pass reads every item, so an item that did not change is only compared and written nothing
+ * it already holds: the pass stays a quick walk over the items even when they fill more memory
+ * than the processor's caches hold.
  */
 import type { PuItem } from '../../../data/pu_item';
 import { textMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
@@ -16,19 +20,11 @@ interface Measured {
   /** The six lists, each as its length and then its values; null when all are empty. */
   lists: unknown[] | null;
   version: number;
-  maxWidth: number;
-  leftWidth: number;
-  rightWidth: number;
+  /** What the continuation marks of spans change, as measuring left it. */
   outTopHeight: number;
-  topHeight: number;
-  bottomHeight: number;
-  isBar: boolean;
   tieState: number | null;
   voltaState: number | null;
   tripletState: number | null;
-  maxCiWidth: number;
-  ciWidths: number[];
-  ciLineCount: number;
 }
 
 let nextVersion = 1;
@@ -100,28 +96,20 @@ function listsOf(item: PuItem): unknown[] | null {
 
 /**
  * Leaves the item as `recheckSize({ ciLine })` would and returns the version of its sizes. The
- * content is compared by identity (signs are immutable) and syllables by value.
+ * content is compared by identity (signs are immutable) and syllables by value. The sizes
+ * `recheckSize` writes are written by nothing else (the layout adds only continuation marks).
  */
 export function measureItem(item: PuItem, ciLine: number): number {
   const m = textMeasurer();
   const prev = item.measureMemo as Measured | null;
   if (prev !== null && sameContent(prev, item, ciLine, m)) {
-    item.maxWidth = prev.maxWidth;
-    item.leftWidth = prev.leftWidth;
-    item.rightWidth = prev.rightWidth;
-    item.outTopHeight = prev.outTopHeight;
-    item.topHeight = prev.topHeight;
-    item.bottomHeight = prev.bottomHeight;
-    item.isBar = prev.isBar;
-    item.tieState = prev.tieState;
-    item.voltaState = prev.voltaState;
-    item.tripletState = prev.tripletState;
-    item.maxCiWidth = prev.maxCiWidth;
-    item.ciWidths = prev.ciWidths;
-    item.ciLineCount = prev.ciLineCount;
-    item.tieStartIndex = -1;
-    item.tieEndIndex = -1;
-    if (item.tempOutTopSymbols.length > 0) item.tempOutTopSymbols = [];
+    if (item.outTopHeight !== prev.outTopHeight) item.outTopHeight = prev.outTopHeight;
+    if (item.tieState !== prev.tieState) item.tieState = prev.tieState;
+    if (item.voltaState !== prev.voltaState) item.voltaState = prev.voltaState;
+    if (item.tripletState !== prev.tripletState) item.tripletState = prev.tripletState;
+    if (item.tieStartIndex !== -1) item.tieStartIndex = -1;
+    if (item.tieEndIndex !== -1) item.tieEndIndex = -1;
+    item.clearTempOutTopSymbols();
     return prev.version;
   }
   item.recheckSize({ ciLine });
@@ -132,19 +120,10 @@ export function measureItem(item: PuItem, ciLine: number): number {
     mainSymbol: item.mainSymbol,
     lists: listsOf(item),
     version,
-    maxWidth: item.maxWidth,
-    leftWidth: item.leftWidth,
-    rightWidth: item.rightWidth,
     outTopHeight: item.outTopHeight,
-    topHeight: item.topHeight,
-    bottomHeight: item.bottomHeight,
-    isBar: item.isBar,
     tieState: item.tieState,
     voltaState: item.voltaState,
     tripletState: item.tripletState,
-    maxCiWidth: item.maxCiWidth,
-    ciWidths: item.ciWidths,
-    ciLineCount: item.ciLineCount,
   } satisfies Measured;
   return version;
 }

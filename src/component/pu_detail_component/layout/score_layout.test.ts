@@ -2,9 +2,15 @@
 // pass from scratch over copies of the items gives, and check that it keeps what it should.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initModel } from '../../../testing/init_model';
-import { symbols, TiaofangziSymbol, TipsSymbol } from '../../../consts/symbols';
-import type { DecorateSymbol, MainSymbol } from '../../../consts/symbols';
-import { PuItem } from '../../../data/pu_item';
+import { symbols } from '../../../consts/symbols';
+import type { PuItem } from '../../../data/pu_item';
+import {
+  HYMN,
+  fixtureItem,
+  sixteenBars,
+  sixteenSungBars,
+  sungQuarters,
+} from '../../../testing/layout_fixtures';
 import { layoutScore } from './score_layout';
 import { PuMainLayoutState, type ScoreLayout } from './types';
 
@@ -15,53 +21,8 @@ beforeAll(() => {
 const W = 360;
 const P44 = { top: 4, bottom: 4 };
 
-interface Opts {
-  top?: DecorateSymbol[];
-  bottom?: DecorateSymbol[];
-  left?: DecorateSymbol[];
-  right?: DecorateSymbol[];
-  outTop?: DecorateSymbol[];
-  cis?: string[];
-}
-function item(main: MainSymbol, o: Opts = {}): PuItem {
-  return new PuItem(main, {
-    topSymbols: o.top ? [...o.top] : undefined,
-    bottomSymbols: o.bottom ? [...o.bottom] : undefined,
-    leftSymbols: o.left ? [...o.left] : undefined,
-    rightSymbols: o.right ? [...o.right] : undefined,
-    outTopSymbols: o.outTop ? [...o.outTop] : undefined,
-    cis: o.cis ? [...o.cis] : undefined,
-  });
-}
-
-/** Sixteen bars of varied 4/4 with ties, triplets, a volta, beams, dots and two verses. */
-function score(): PuItem[] {
-  const s = symbols;
-  const d = [s.main1, s.main2, s.main3, s.main4, s.main5, s.main6, s.main7];
-  const out: PuItem[] = [];
-  let k = 0;
-  const n = () => d[k++ % 7];
-  for (let b = 0; b < 16; b++) {
-    out.push(item(n(), { top: b % 3 === 0 ? [s.gaoSymbol] : [], cis: ['la', 'li'] }));
-    out.push(item(n(), { bottom: [s.bafenSymbol], cis: ['lo'] }));
-    out.push(item(n(), { bottom: [s.bafenSymbol], left: [s.shengSymbol] }));
-    out.push(item(n(), { outTop: b % 4 === 1 ? [s.lianxianLeftSymbol] : [], cis: ['长长的'] }));
-    out.push(item(s.mainXiaojie));
-    if (b % 5 === 2) {
-      out.push(item(n(), { outTop: [s.sanlianyinLeftSymbol], bottom: [s.bafenSymbol] }));
-      out.push(item(n(), { bottom: [s.bafenSymbol] }));
-      out.push(item(n(), { outTop: [s.sanlianyinRightSymbol], bottom: [s.bafenSymbol] }));
-    } else {
-      out.push(item(n(), { outTop: b % 4 === 2 ? [s.lianxianRightSymbol] : [], right: [s.fudianSymbol] }));
-      out.push(item(n(), { bottom: [s.bafenSymbol, s.diSymbol] }));
-    }
-    if (b === 6) out.push(item(n(), { outTop: [new TiaofangziSymbol([1])], top: [new TipsSymbol('rit.')] }));
-    if (b === 8) out.push(item(n(), { outTop: [s.tiaofangziEndSymbol] }));
-    for (let i = 0; i < 4; i++) out.push(item(n(), { bottom: [s.shiliufenSymbol] }));
-    out.push(item(s.mainXiaojie));
-  }
-  return out;
-}
+const item = fixtureItem;
+const score = sixteenBars;
 
 interface Run {
   editable?: boolean;
@@ -202,6 +163,52 @@ edits.push(
   ['no edit at all', () => {}],
 );
 
+/** Random edits to `items`, each pass compared with a pass from scratch. */
+function randomEdits(items: PuItem[], r: Run, words: string[]): void {
+  let seed = 7;
+  const rnd = (k: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % k;
+  };
+  const state = new PuMainLayoutState();
+  pass(items, state, r);
+  const signs = [s().gaoSymbol, s().diSymbol, s().bafenSymbol, s().fudianSymbol, s().lianxianLeftSymbol];
+  const outTops = [
+    s().lianxianLeftSymbol,
+    s().lianxianRightSymbol,
+    s().sanlianyinLeftSymbol,
+    s().sanlianyinRightSymbol,
+  ];
+  for (let step = 0; step < 300; step++) {
+    const i = items.length === 0 ? 0 : rnd(items.length);
+    switch (rnd(7)) {
+      case 0:
+        items.splice(i, 0, rnd(4) === 0 ? item(s().mainXiaojie) : rnd(2) ? q() : e8());
+        break;
+      case 1:
+        if (items.length > 0) items.splice(i, 1);
+        break;
+      case 2:
+        if (items[i]) items[i].topSymbols.push(signs[rnd(2)]);
+        break;
+      case 3:
+        if (items[i]) items[i].outTopSymbols.push(outTops[rnd(outTops.length)]);
+        break;
+      case 4:
+        if (items[i]) items[i].cis[rnd(2)] = words[rnd(words.length)];
+        break;
+      case 5:
+        if (items[i]) items[i].selected = !items[i].selected;
+        break;
+      default:
+        if (items[i]) items[i].bottomSymbols.push(signs[2]);
+    }
+    const bars = state.lastLineBars;
+    const got = picture(pass(items, state, r), items);
+    expect(got, `step ${step}`).toEqual(fresh(items, bars, r));
+  }
+}
+
 describe('a pass after an edit gives what a pass from scratch gives', () => {
   it.each(edits)('%s', (_name, edit) => {
     check(score(), edit);
@@ -212,49 +219,42 @@ describe('a pass after an edit gives what a pass from scratch gives', () => {
   });
 
   it('a long run of random edits, compared after each one', () => {
-    let seed = 7;
-    const rnd = (k: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % k;
-    };
-    const items = score();
-    const state = new PuMainLayoutState();
-    pass(items, state);
-    const signs = [s().gaoSymbol, s().diSymbol, s().bafenSymbol, s().fudianSymbol, s().lianxianLeftSymbol];
-    const outTops = [
-      s().lianxianLeftSymbol,
-      s().lianxianRightSymbol,
-      s().sanlianyinLeftSymbol,
-      s().sanlianyinRightSymbol,
-    ];
-    for (let step = 0; step < 300; step++) {
-      const i = items.length === 0 ? 0 : rnd(items.length);
-      switch (rnd(7)) {
-        case 0:
-          items.splice(i, 0, rnd(4) === 0 ? item(s().mainXiaojie) : rnd(2) ? q() : e8());
-          break;
-        case 1:
-          if (items.length > 0) items.splice(i, 1);
-          break;
-        case 2:
-          if (items[i]) items[i].topSymbols.push(signs[rnd(2)]);
-          break;
-        case 3:
-          if (items[i]) items[i].outTopSymbols.push(outTops[rnd(outTops.length)]);
-          break;
-        case 4:
-          if (items[i]) items[i].cis[rnd(2)] = ['', 'a', 'wide words'][rnd(3)];
-          break;
-        case 5:
-          if (items[i]) items[i].selected = !items[i].selected;
-          break;
-        default:
-          if (items[i]) items[i].bottomSymbols.push(signs[2]);
-      }
-      const bars = state.lastLineBars;
-      const got = picture(pass(items, state), items);
-      expect(got, `step ${step}`).toEqual(fresh(items, bars));
-    }
+    randomEdits(score(), {}, ['', 'a', 'wide words']);
+  });
+});
+
+describe('lines broken for their syllables: a pass after an edit gives what a pass from scratch gives', () => {
+  const widths: [string, Run][] = [
+    ['fewer bars', { width: W }],
+    ['bars broken', { width: 160 }],
+  ];
+  for (const [how, r] of widths) {
+    it.each(edits)(`%s (${how})`, (_name, edit) => {
+      check(sixteenSungBars(), edit, r);
+    });
+  }
+
+  it.each(widths)('a long run of random edits with long words (%s)', (_how, r) => {
+    randomEdits(sixteenSungBars(), r, ['', 'hallelujah', 'la', 'everlastingly']);
+  });
+
+  it('a last line broken for its syllables is justified again by the new limit before it', () => {
+    // The hymn at 360: bars of one a line, then a last line too wide unless justified. A bar
+    // line inserted into the second bar makes the line before the last one hold two bars, limited
+    // to two: the last line (the same items) is now justified with two bars and fits.
+    const items = sungQuarters(HYMN);
+    const { before, after } = check(items, (it) => it.splice(8, 0, item(s().mainXiaojie)));
+    expect(before.lines.map((l) => [l.start, l.end, l.barLimit])).toEqual([
+      [0, 5, 1],
+      [5, 10, 1],
+      [10, 15, 1],
+      [15, 20, 3],
+    ]);
+    expect(after.lines.map((l) => [l.start, l.end, l.barLimit, l.justified])).toEqual([
+      [0, 5, 1, true],
+      [5, 11, 2, true],
+      [11, 21, 3, true],
+    ]);
   });
 });
 

@@ -20,12 +20,12 @@ import {
   barsPerLineFor,
   beatFor,
   buildLineShape,
-  pairSpans,
+  SpanPairing,
   type LineContext,
 } from './line_layout';
 import { measureItem } from './measure';
 import { PlacedLine, placeLine } from './placed_line';
-import type { LaidOutItem, LaidOutLine, LayoutDetail, LayoutOptions, ScoreLayout } from './types';
+import type { LaidOutItem, LaidOutLine, LayoutDetail, LayoutOptions, PassArrays, ScoreLayout } from './types';
 import { PuMainLayoutState } from './types';
 
 function clearLayout(item: PuItem): void {
@@ -45,7 +45,10 @@ function code(state: number | null): number {
 function flagsOf(item: PuItem): number {
   const s = symbols;
   let marks = 0;
-  for (const t of item.tempOutTopSymbols) {
+  // by index: the lists of marks are shared and frozen, which iterators do not walk as fast
+  const list = item.tempOutTopSymbols;
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
     if (t === s.lianxianCenterSymbol) marks |= 1;
     else if (t === s.tiaofangziCenterSymbol) marks |= 2;
     else if (t === s.sanlianyinSymbol) marks |= 4;
@@ -66,8 +69,30 @@ function flagsOf(item: PuItem): number {
  */
 function sameTie(now: number, start: number, before: number, oldStart: number, count: number): boolean {
   if (now < 0 || before < 0) return now < 0 && before < 0;
-  const clamp = (v: number) => Math.min(Math.max(v, 0), count - 1);
-  return clamp(now - start) === clamp(before - oldStart);
+  return clampTo(now - start, count - 1) === clampTo(before - oldStart, count - 1);
+}
+
+/** `v` within 0 and `last`. */
+function clampTo(v: number, last: number): number {
+  return v < 0 ? 0 : v > last ? last : v;
+}
+
+function arraysOf(r: PassArrays): PassArrays {
+  return { items: r.items, versions: r.versions, flags: r.flags, tieStarts: r.tieStarts, tieEnds: r.tieEnds };
+}
+
+/** Arrays for a pass over `n` items: the spare ones when they are long enough, else new ones. */
+function passArrays(spare: PassArrays | null, n: number): PassArrays {
+  if (spare !== null && spare.versions.length >= n) return spare;
+  // room for a few hundred more items, so that the next edits fill these arrays again
+  const size = n + (n >> 4) + 256;
+  return {
+    items: [],
+    versions: new Float64Array(size),
+    flags: new Int32Array(size),
+    tieStarts: new Int32Array(size),
+    tieEnds: new Int32Array(size),
+  };
 }
 
 /**
@@ -104,18 +129,28 @@ export function layoutScore(
 
   // Steps 2 and 3.
   const n = items.length;
-  const versions = new Float64Array(n);
-  for (let i = 0; i < n; i++) versions[i] = measureItem(items[i], ciNum);
-  const openSpans = pairSpans(items);
-  const flags = new Int32Array(n);
-  const tieStarts = new Int32Array(n);
-  const tieEnds = new Int32Array(n);
+  const record = passArrays(state.spare, n);
+  const { versions, flags, tieStarts, tieEnds } = record;
+  // One walk measures and pairs; what the items hold after pairing is recorded line by line, while
+  // their lines are built, so that a long score is walked twice, not once per step.
+  const pairing = new SpanPairing(items);
   for (let i = 0; i < n; i++) {
-    const it = items[i];
-    flags[i] = flagsOf(it);
-    tieStarts[i] = it.tieStartIndex;
-    tieEnds[i] = it.tieEndIndex;
+    versions[i] = measureItem(items[i], ciNum);
+    pairing.add(i);
   }
+  const openSpans = pairing.finish();
+  const copy = record.items;
+  let recorded = 0;
+  /** Records the items before `end` after pairing (selection, spans, marks). */
+  const recordTo = (end: number) => {
+    for (; recorded < end; recorded++) {
+      const it = items[recorded];
+      copy[recorded] = it;
+      flags[recorded] = flagsOf(it);
+      tieStarts[recorded] = it.tieStartIndex;
+      tieEnds[recorded] = it.tieEndIndex;
+    }
+  };
 
   // Step 4.
   const lines: LaidOutLine[] = [];
@@ -127,15 +162,22 @@ export function layoutScore(
     y += line.height + runSpacing;
     state.lastLineBars = line.barLimit;
     start = line.end;
+    recordTo(start);
   };
-  const oldAt = new Map<number, PlacedLine>();
-  if (prev !== null)
-    for (const line of prev.lines) if (line instanceof PlacedLine) oldAt.set(line.start, line);
+  // The old lines are in order of their starts, as are the places asked for: two cursors find
+  // the old line at the same index and the one moved by as many items as the list grew.
+  const old = prev?.lines ?? [];
   const delta = n - (prev?.items.length ?? 0);
+  let moved = 0;
+  let same = 0;
 
   while (start < n && !full()) {
+    while (moved < old.length && old[moved].start < start - delta) moved++;
+    while (same < old.length && old[same].start < start) same++;
     const kept =
-      prev !== null && (keepOld(oldAt.get(start - delta)) || (delta !== 0 && keepOld(oldAt.get(start))));
+      prev !== null &&
+      ((moved < old.length && old[moved].start === start - delta && keepOld(old[moved])) ||
+        (delta !== 0 && same < old.length && old[same].start === start && keepOld(old[same])));
     if (!kept) {
       const shape = buildLineShape(items, start, { ...ctx, lastLineBars: state.lastLineBars });
       add(placeLine(shape, start, y));
@@ -146,19 +188,21 @@ export function layoutScore(
    * Adds the old line at `start` when everything it was built from is unchanged: the same items
    * (and those its filling looked at) with the same sizes, selection and span states, ties
    * reaching the same way into the line, the end of the list as far away when the filling ran
-   * into it, and for a last line the same bar limit before it.
+   * into it, and for a line that ran into it the same bar limit before it.
    */
-  function keepOld(line: PlacedLine | undefined): boolean {
-    if (line === undefined || prev === null) return false;
+  function keepOld(line: LaidOutLine): boolean {
+    if (!(line instanceof PlacedLine) || prev === null) return false;
     const sh = line.shape;
     const os = line.start;
     const m = prev.items.length;
     const count = sh.items.length;
     const ranIntoEnd = os + sh.reach > m;
     if (ranIntoEnd && n - start !== m - os) return false;
-    if (sh.isLast && sh.lastLineBarsBefore !== state.lastLineBars) return false;
+    // Whether a line that ran into the end is justified (and so whether it fits) depends on it.
+    if (ranIntoEnd && sh.lastLineBarsBefore !== state.lastLineBars) return false;
     const read = Math.min(sh.reach, m - os);
     if (start + read > n) return false;
+    recordTo(start + read);
     for (let r = 0; r < read; r++) {
       const i = start + r;
       const j = os + r;
@@ -176,9 +220,14 @@ export function layoutScore(
 
   // Items beyond `maxLine` are not drawn: they keep no stale rectangle or gaps.
   for (let i = start; i < n; i++) clearLayout(items[i]);
+  recordTo(n);
+  copy.length = n;
   state.totalHeight = y;
 
-  state.previous = { key, items: items.slice(), versions, flags, tieStarts, tieEnds, lines };
+  // The arrays of the record this pass compared with are not read again: the next pass fills them.
+  const before = state.previous;
+  state.spare = before === null ? null : arraysOf(before);
+  state.previous = { ...arraysOf(record), key, lines };
 
   let contentWidth = 0;
   for (const line of lines) if (line.right > contentWidth) contentWidth = line.right;

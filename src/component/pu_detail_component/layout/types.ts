@@ -28,20 +28,29 @@ export class PuMainLayoutState {
   totalHeight = 0;
   /** The last pass, for the next one to compare with (null: the next pass starts afresh). */
   previous: PassRecord | null = null;
+  /** The arrays of the pass before the last one, which the next pass fills again. */
+  spare: PassArrays | null = null;
 }
 
-/** What a pass leaves for the next one: its inputs and, per item, what its lines were built from. */
-export interface PassRecord {
-  /** Width, time signature, verse count and options, joined. */
-  readonly key: string;
+/**
+ * Per item, what a pass's lines were built from. The typed arrays may be longer than `items`
+ * (room for a longer list): only the first `items.length` entries belong to the pass.
+ */
+export interface PassArrays {
   /** The items in order (a copy: the caller's list changes in place). */
-  readonly items: readonly PuItem[];
+  readonly items: PuItem[];
   /** Per item: the version of its measured sizes. */
   readonly versions: Float64Array;
   /** Per item: selection, span states after pairing and continuation marks, packed. */
   readonly flags: Int32Array;
   readonly tieStarts: Int32Array;
   readonly tieEnds: Int32Array;
+}
+
+/** What a pass leaves for the next one: its inputs and, per item, what its lines were built from. */
+export interface PassRecord extends PassArrays {
+  /** Width, time signature, verse count and options, joined. */
+  readonly key: string;
   readonly lines: readonly LaidOutLine[];
 }
 
@@ -130,6 +139,8 @@ export interface LineShape {
   readonly lyricsHeight: number;
   readonly height: number;
   readonly right: number;
+  /** Every item box and lyric cell of the line lies within the width. */
+  readonly inside: boolean;
   /** Tie runs with indices counted from the line's first item. */
   readonly tieRuns: readonly TieRun[];
 }

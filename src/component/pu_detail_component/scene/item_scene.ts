@@ -26,6 +26,7 @@ import {
 import { beigaoView, gaoView } from '../decorate/yingao/yingao.ts';
 import { dcView, fineView } from '../decorate/fanfu/fanfu.ts';
 import { fixedWidth, leftView, mainView, rightView, topView } from './symbol_views.ts';
+import { LayoutConst } from '../layout/constants.ts';
 import type { Prim } from './types.ts';
 import { FONT_METRICS, lineHeight, row, widthIn, type SceneStyle, type View } from './view.ts';
 
@@ -49,7 +50,8 @@ export interface ItemViewArgs {
 export const LYRIC_CELL_HEIGHT = 18;
 export const LYRIC_ROW_STEP = 24;
 export const LYRIC_TEXT_SIZE = 14;
-export const LYRIC_MIN_WIDTH = 20;
+/** The layout keeps cells of this width inside the body. */
+export const LYRIC_MIN_WIDTH = LayoutConst.LYRIC_CELL_MIN;
 
 /** Values derived from the item and its line. */
 export interface ItemGeometry {

@@ -11,12 +11,11 @@ import {
   YiYinPair,
   YiYinSymbol,
   symbols,
-  type DecorateSymbol,
-  type MainSymbol,
 } from '../../../consts/symbols';
-import { PuItem } from '../../../data/pu_item';
+import type { PuItem } from '../../../data/pu_item';
 import { textMeasurer } from '../../../platform/text_measurer';
 import { initModel } from '../../../testing/init_model';
+import { fixtureItem } from '../../../testing/layout_fixtures';
 import {
   barLimitFor,
   beatFor,
@@ -41,23 +40,7 @@ beforeAll(() => {
 const MODE = { editable: true, editingCi: true };
 const P44 = { top: 4, bottom: 4 };
 
-interface Lists {
-  top?: DecorateSymbol[];
-  bottom?: DecorateSymbol[];
-  left?: DecorateSymbol[];
-  right?: DecorateSymbol[];
-  outTop?: DecorateSymbol[];
-  cis?: string[];
-}
-const item = (main: MainSymbol, o: Lists = {}) =>
-  new PuItem(main, {
-    topSymbols: o.top,
-    bottomSymbols: o.bottom,
-    leftSymbols: o.left,
-    rightSymbols: o.right,
-    outTopSymbols: o.outTop,
-    cis: o.cis,
-  });
+const item = fixtureItem;
 
 /** Bars of chords, three verses, a volta, grace notes, ties, triplets, long words and line ends. */
 function varied(bars: number): PuItem[] {
