@@ -195,7 +195,9 @@ test('a full storage: a new score and a setting that cannot be stored say so and
     assert.equal(await page.locator('[data-route="/puDetail"]').count(), 0);
     assert.equal(await page.getByTestId('pu-card').count(), 1);
 
-    // A setting: told, and the row shows the stored value again.
+    // A setting: told, and the row shows the stored value again. The failed store above may
+    // have given some room back (its journal): the storage is filled again to what it holds now.
+    await storage.fill();
     await page.locator('.index-bottom-bar__button').nth(1).tap();
     const row = page.getByTestId('my-router').locator('.my-group-item', { hasText: 'Theme Style' });
     await row.tap();
