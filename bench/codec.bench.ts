@@ -45,7 +45,7 @@ detail.ciNum = 2;
 const ciMs = bench('codec encodeCi, 10,000 items x 2 verses', () => void coder.encodeCi(detail, score));
 report('codec encodeCi, items per ms', N / ciMs, 'items/ms');
 
-// A text of exactly 10,000 tokens: every item one main token (decode reads 10,000 tokens at most).
+// A text of 10,000 tokens: every item one main token.
 const plain = realisticScore(N).map((it) => new PuItem(it.mainSymbol));
 const plainText = coder.encode(plain);
 const decodePlainMs = bench(
@@ -56,7 +56,7 @@ const decodePlainMs = bench(
 report('codec decode, items per ms', N / decodePlainMs, 'items/ms');
 
 let readItems = 0;
-const decodeMs = bench('codec decode, decorated score (first 10,000 tokens)', () => {
+const decodeMs = bench('codec decode, decorated 10,000-item score', () => {
   readItems = coder.decode(text).length;
 });
 report(`codec decode, decorated: ${readItems} items read, per ms`, readItems / decodeMs, 'items/ms');
