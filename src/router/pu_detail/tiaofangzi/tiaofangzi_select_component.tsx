@@ -41,7 +41,6 @@ export function TiaofangziSelectComponent(): ReactNode {
   );
 }
 
-/** Over the route's dimming the card's layer lays its own 20 % of black. */
 /** Over the route's usual dimming, the dialog's layer lays its own 20 % of black. */
 export const tiaofangziSelectRoute = {
   component: TiaofangziSelectComponent,

@@ -69,7 +69,6 @@ export function YiYinSelectComponent(): ReactNode {
   );
 }
 
-/** Over the route's dimming the card's layer lays its own 20 % of black. */
 /** Over the route's usual dimming, the dialog's layer lays its own 20 % of black. */
 export const yiYinSelectRoute = {
   component: YiYinSelectComponent,
