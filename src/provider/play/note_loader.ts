@@ -3,14 +3,15 @@
 import type { NoteOutput } from './play_ports';
 
 export class NoteLoader {
+  /** The preparation running or done; dropped when it fails, so that the next ask starts again. */
   private run: Promise<void> | null = null;
-  private state: 'loading' | 'ready' | 'failed' = 'failed';
+  private ready = false;
 
   constructor(private readonly host: { notePlayer: NoteOutput | null }) {}
 
   /** The note player is loaded. */
   get isReady(): boolean {
-    return this.run !== null && this.state === 'ready';
+    return this.ready;
   }
 
   /**
@@ -18,20 +19,19 @@ export class NoteLoader {
    * `make` makes the note player the first time.
    */
   load(make: () => NoteOutput): Promise<void> {
-    if (this.run !== null && this.state !== 'failed') return this.run;
+    if (this.run !== null) return this.run;
     const host = this.host;
     const run = (async () => {
       host.notePlayer ??= make();
       await host.notePlayer.load();
     })();
     this.run = run;
-    this.state = 'loading';
     run.then(
       () => {
-        if (this.run === run) this.state = 'ready';
+        this.ready = true;
       },
       () => {
-        if (this.run === run) this.state = 'failed';
+        this.run = null;
       },
     );
     return run;
