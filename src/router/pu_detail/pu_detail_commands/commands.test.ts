@@ -82,7 +82,7 @@ describe('command panel buttons', () => {
     [false, false, 'play', 3],
   ])('playing %s, starting %s: floats %s (command %d)', (playing, starting, state, command) => {
     expect(floatingState(playing, starting)).toBe(state);
-    expect(floatingCommand(playing, starting)).toBe(command);
+    expect(floatingCommand(floatingState(playing, starting))).toBe(command);
   });
 });
 

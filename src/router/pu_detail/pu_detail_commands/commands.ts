@@ -116,14 +116,14 @@ export function canAddLyrics(detail: Pick<PuDetail, 'ciNum'> | null): boolean {
  */
 export type FloatingState = 'play' | 'starting' | 'stop';
 
-export function floatingState(isPlaying: boolean, isStarting = false): FloatingState {
+export function floatingState(isPlaying: boolean, isStarting: boolean): FloatingState {
   if (isPlaying) return 'stop';
   return isStarting ? 'starting' : 'play';
 }
 
 /** The floating button's command: Stop while playing or starting, else Play. */
-export function floatingCommand(isPlaying: boolean, isStarting = false): number {
-  return floatingState(isPlaying, isStarting) === 'play' ? CMD_PLAY : CMD_STOP;
+export function floatingCommand(state: FloatingState): number {
+  return state === 'play' ? CMD_PLAY : CMD_STOP;
 }
 
 /** Width of one button column. */

@@ -1,5 +1,5 @@
 // The score screen's command panel: a sheet at the bottom with one round button per command that
-// fits the screen's state, and the floating Play or Stop button over its upper edge.
+// fits the screen's state, and the floating Play, Starting or Stop button over its upper edge.
 import articleIcon from '@material-design-icons/svg/filled/article.svg';
 import createNewFolderIcon from '@material-design-icons/svg/filled/create_new_folder.svg';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
@@ -125,7 +125,7 @@ export function PuDetailCommandsDialogComponent({
   const spacing = Math.max(0, commandSpacing(size.width));
   const re = (n: number) => close(n);
   const state = floatingState(provider.isPlaying, provider.isPreparingPlay);
-  const floating = floatingCommand(provider.isPlaying, provider.isPreparingPlay);
+  const floating = floatingCommand(state);
   const look = FLOATING[state];
   return (
     <div className="pdc-layer" data-testid="pu-detail-commands" onClick={() => close()}>
