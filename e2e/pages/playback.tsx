@@ -258,7 +258,6 @@ const api = {
     stoppedAt: number | null;
     sent: NoteSent[];
     clicksSent: number[];
-    received: Report['notes'];
     started: Report['started'];
     sampleRate: number;
     piano: Recorded;
@@ -269,7 +268,6 @@ const api = {
       stoppedAt,
       sent: sent.slice(),
       clicksSent: clicksSent.slice(),
-      received: piano.notes,
       started: piano.started,
       sampleRate: ctx.sampleRate,
       piano: summarise(piano.startFrame, piano.samples),
@@ -277,29 +275,24 @@ const api = {
     };
   },
   /** Ends the recording: the notes as sent, as received, and the rendered sound (summarised). */
-  report(): Promise<{
+  async report(): Promise<{
     sent: NoteSent[];
     received: Report['notes'];
     sampleRate: number;
     firstSound: number;
     peak: number;
   }> {
-    return new Promise((resolve) => {
-      report.port.onmessage = (e: MessageEvent<Report>) => {
-        const { notes, startFrame, samples } = e.data;
-        const first = samples.findIndex((v) => v !== 0);
-        let peak = 0;
-        for (const v of samples) peak = Math.max(peak, Math.abs(v));
-        resolve({
-          peak,
-          sent: sent.slice(),
-          received: notes,
-          sampleRate: ctx.sampleRate,
-          firstSound: first < 0 ? -1 : startFrame + first,
-        });
-      };
-      report.port.postMessage('report');
-    });
+    const { notes, startFrame, samples } = await take(report);
+    const first = samples.findIndex((v) => v !== 0);
+    let peak = 0;
+    for (const v of samples) peak = Math.max(peak, Math.abs(v));
+    return {
+      peak,
+      sent: sent.slice(),
+      received: notes,
+      sampleRate: ctx.sampleRate,
+      firstSound: first < 0 ? -1 : startFrame + first,
+    };
   },
   /** Blocks the page's main thread for `ms` every `everyMs`, until `unblock`. */
   block(ms: number, everyMs: number): void {
