@@ -203,7 +203,6 @@ export function PuDetailRouter(): ReactNode {
   const keyboard = keyboardGeometry(w, insets, modificationKeys(puProvider.currentItem).length > 0);
   const cover = keyboardCover(state.editable && detail !== null, state.keyboardOpen, keyboard);
   highLineProvider.bottomCover = cover;
-  // The scroll view lies between the app bar and the keyboard.
   const viewport = H - insets.top - APP_BAR_HEIGHT - cover;
 
   // After an edit (or unfolding the keyboard) the current item is scrolled into the visible part.
