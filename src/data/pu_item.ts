@@ -61,24 +61,20 @@ function withMark(list: DecorateSymbol[], symbol: DecorateSymbol): DecorateSymbo
   return l;
 }
 
-/** Shared lists of up to 16 empty syllables, by count (never written). */
-const EMPTY_SYLLABLES: string[][] = [];
-
-function emptySyllables(count: number): string[] {
-  if (count > 16) return new Array<string>(count).fill('');
-  return (EMPTY_SYLLABLES[count] ??= Object.freeze(new Array<string>(count).fill('')) as string[]);
+/** `count` times `value`: up to 16 entries a list shared through `cache` by count (never written). */
+function filled<T>(cache: T[][], count: number, value: T): T[] {
+  if (count > 16) return new Array<T>(count).fill(value);
+  return (cache[count] ??= Object.freeze(new Array<T>(count).fill(value)) as T[]);
 }
+
+/** Shared lists of empty syllables, by count. */
+const EMPTY_SYLLABLES: string[][] = [];
 
 /** The syllable widths of an item without syllables (shared, never written). */
 const NO_WIDTHS: number[] = Object.freeze([]) as unknown as number[];
 
-/** Shared widths of up to 16 empty syllables, by count (never written). */
+/** Shared widths of empty syllables, by count. */
 const EMPTY_WIDTHS: number[][] = [];
-
-function emptyWidths(count: number): number[] {
-  if (count > 16) return new Array<number>(count).fill(-1);
-  return (EMPTY_WIDTHS[count] ??= Object.freeze(new Array<number>(count).fill(-1)) as number[]);
-}
 
 export class PuItem {
   mainSymbol: MainSymbol;
@@ -254,7 +250,8 @@ export class PuItem {
     // 11. Lyrics. (Mended: maxCiWidth goes back to -1 whenever nothing is measured, so an item
     // whose syllables are all gone keeps no stale width.)
     // Padded in one new list of its exact length (pushing would reserve room for many more).
-    if (this.cis.length < ciLine) this.cis = this.cis.concat(emptySyllables(ciLine - this.cis.length));
+    if (this.cis.length < ciLine)
+      this.cis = this.cis.concat(filled(EMPTY_SYLLABLES, ciLine - this.cis.length, ''));
     const cis = this.cis;
     let maxCiWidth = -1;
     let ciWidths = NO_WIDTHS;
@@ -263,7 +260,7 @@ export class PuItem {
       while (count > 0 && cis[count - 1].length === 0) count--;
       this.ciLineCount = count;
       if (count === 0) {
-        ciWidths = emptyWidths(cis.length);
+        ciWidths = filled(EMPTY_WIDTHS, cis.length, -1);
       } else {
         const m = textMeasurer();
         ciWidths = new Array<number>(cis.length);

@@ -3,6 +3,7 @@
 import { symbols, TiaofangziSymbol, TipsSymbol } from '../consts/symbols';
 import type { DecorateSymbol, MainSymbol } from '../consts/symbols';
 import { PuItem } from '../data/pu_item';
+import { LayoutConst } from '../component/pu_detail_component/layout/constants';
 import type { LaidOutLine } from '../component/pu_detail_component/layout/types';
 
 export interface FixtureSigns {
@@ -112,9 +113,6 @@ export function waltz(): PuItem[] {
   ];
 }
 
-/** Lyric cells are at least this wide (the grey field of an empty one). */
-const CELL_MIN = 20;
-
 /**
  * Whether every item box of the line and every lyric cell under it lies within 0 and `width`
  * (to a hundredth of a pixel). Cells are centred under the main column, as the item view puts them.
@@ -124,7 +122,7 @@ export function insideBody(line: LaidOutLine, width: number): boolean {
   for (const v of line.items) {
     if (v.outerRect.left < -eps || v.outerRect.right > width + eps) return false;
     if (line.lyricRows === 0 || v.item.isBar) continue;
-    const cw = Math.max(v.item.maxCiWidth, CELL_MIN);
+    const cw = Math.max(v.item.maxCiWidth, LayoutConst.LYRIC_CELL_MIN);
     const mid = v.mainRect.left + v.item.maxWidth / 2;
     if (mid - cw / 2 < -eps || mid + cw / 2 > width + eps) return false;
   }
@@ -135,7 +133,7 @@ export function insideBody(line: LaidOutLine, width: number): boolean {
  * Everything a line decides, as numbers: its items, extents and, per item, its gaps and
  * rectangles, heights measured from the line's top.
  */
-export function lineNumbers(line: LaidOutLine): number[] {
+function lineNumbers(line: LaidOutLine): number[] {
   const out = [line.start, line.end, line.height, line.lineTop, line.lineBottom, line.lyricRows];
   const y = line.top;
   for (const v of line.items) {
@@ -148,7 +146,7 @@ export function lineNumbers(line: LaidOutLine): number[] {
 }
 
 /** A short digest of `lineNumbers` (FNV-1a over its text), for records of many lines. */
-export function lineDigest(line: LaidOutLine): string {
+function lineDigest(line: LaidOutLine): string {
   let h = 0x811c9dc5;
   const text = JSON.stringify(lineNumbers(line));
   for (let i = 0; i < text.length; i++) {

@@ -196,9 +196,9 @@ export function useNearZones(
 }
 
 /**
- * Watches the body's marks of kind `kind` against the scroll view of `ScrollRootContext` while the body is in the
- * page, with the sets `start` makes for that scroll view; the marks are looked at again whenever
- * `marks` changes.
+ * Watches the body's marks of kind `kind` against the scroll view of `ScrollRootContext` while the
+ * body is in the page, with the sets `start` makes for that scroll view; the marks are looked at
+ * again whenever `marks` changes.
  */
 function useMarks(
   body: RefObject<HTMLElement | null>,
@@ -225,7 +225,7 @@ function useMarks(
   useEffect(() => watch.current?.sync(), [marks]);
 }
 
-/** Before the observers have answered: the zones of the first two screens of an eager body. */
+/** Before the observers have answered: the zones of an eager body's first screen and two more. */
 function firstZones(eager: boolean, zones: number): readonly number[] {
   if (!eager || typeof IntersectionObserver === 'undefined') return [];
   const reach = 3 * (globalThis.innerHeight || 800);

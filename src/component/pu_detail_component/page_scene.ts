@@ -261,20 +261,19 @@ export function pageHeader(
   prims.push(textPrim(keyText, leftX, leftY + (row1H - lh) / 2, size, 700, text, 'start', marks, 'ltr'));
   paihao.paint(prims, leftX + keyW + 12, leftY + (row1H - paihao.height) / 2, paihao.width);
   // Row 2: the quarter-note glyph in a 10 x 20 window (its text box 20 higher), then " = tempo".
-  const noteX = leftX;
   const row2Y = leftY + row1H;
   const musicLh = lineHeight('music', 18);
   glyphWindow(
     prims,
     QUARTER_NOTE,
-    { x: noteX, y: row2Y, w: 10, h: 20 },
+    { x: leftX, y: row2Y, w: 10, h: 20 },
     { w: 10, h: musicLh, dx: 0, dy: -20 },
     { role: 'music', size: 18, weight: 700, color: text },
     'start',
     marks,
   );
   prims.push(
-    textPrim(tempoText, noteX + 10, row2Y + (row2H - lh) / 2, size, 400, text, 'start', marks, 'ltr'),
+    textPrim(tempoText, leftX + 10, row2Y + (row2H - lh) / 2, size, 400, text, 'start', marks, 'ltr'),
   );
   infoBoxes.push({ x: leftX, y: rowTop, w: leftW, h: rowH });
 

@@ -42,7 +42,6 @@ export {
   handlePuItemRect,
   itemWidth,
   pairSpans,
-  SpanPairing,
 } from './line_layout';
 export type { LineContext, LineFill, PendingSpans } from './line_layout';
 export { measureItem } from './measure';

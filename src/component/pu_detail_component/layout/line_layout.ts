@@ -486,13 +486,18 @@ export interface LineContext {
 /** Slack allowed when deciding that a line lies inside the width. */
 const FIT_SLACK = 0.01;
 
+/** Half the width of the item's widest lyric cell; -Infinity when it draws none (`rows` lyric rows). */
+function halfCell(it: PuItem, rows: number): number {
+  if (rows === 0 || it.isBar) return -Infinity;
+  return Math.max(it.maxCiWidth, LayoutConst.LYRIC_CELL_MIN) / 2;
+}
+
 /**
  * How far the item's widest lyric cell reaches beyond its signs on one side (`side` their width),
- * negative when it ends within them; -Infinity when the item draws no cell (`rows` lyric rows).
+ * negative when it ends within them; -Infinity when the item draws no cell.
  */
 function cellOverhang(it: PuItem, side: number, rows: number): number {
-  if (rows === 0 || it.isBar) return -Infinity;
-  return Math.max(it.maxCiWidth, LayoutConst.LYRIC_CELL_MIN) / 2 - (side + it.maxWidth / 2);
+  return halfCell(it, rows) - (side + it.maxWidth / 2);
 }
 
 /** Left gap of a line's first item: 10, or as much as its lyric cell reaches further. */
@@ -622,9 +627,9 @@ function shapeOf(items: readonly PuItem[], fill: LineFill, ctx: LineContext): Li
     lefts[m] = x;
     // Summed in the order of `handlePuItemRect`, which places the line at these edges.
     const content = x + left + it.leftWidth;
-    x = x + left + it.leftWidth + it.maxWidth + it.rightWidth + right;
+    x = content + it.maxWidth + it.rightWidth + right;
     const mid = content + it.maxWidth / 2;
-    const cell = cellOverhang(it, 0, rows) + it.maxWidth / 2;
+    const cell = halfCell(it, rows);
     if (x > width + FIT_SLACK || mid + cell > width + FIT_SLACK || mid - cell < -FIT_SLACK) inside = false;
   }
 

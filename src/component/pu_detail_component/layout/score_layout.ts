@@ -77,6 +77,7 @@ function clampTo(v: number, last: number): number {
   return v < 0 ? 0 : v > last ? last : v;
 }
 
+/** The arrays of a record without its lines (which the next pass lets go). */
 function arraysOf(r: PassArrays): PassArrays {
   return { items: r.items, versions: r.versions, flags: r.flags, tieStarts: r.tieStarts, tieEnds: r.tieEnds };
 }
@@ -227,7 +228,7 @@ export function layoutScore(
   // The arrays of the record this pass compared with are not read again: the next pass fills them.
   const before = state.previous;
   state.spare = before === null ? null : arraysOf(before);
-  state.previous = { ...arraysOf(record), key, lines };
+  state.previous = { ...record, key, lines };
 
   let contentWidth = 0;
   for (const line of lines) if (line.right > contentWidth) contentWidth = line.right;
