@@ -62,7 +62,7 @@ import { KeyTrie } from './key_trie';
 import { CISEQ, LyricTextWriter, ScoreTextWriter, type TokenRules } from './text_writers';
 
 export { CCoderContent } from './c_coder_content';
-export { CISEQ, LyricTextWriter, SEPARATOR_SYLLABLE_UNIT, ScoreTextWriter } from './text_writers';
+export { CISEQ } from './text_writers';
 
 /**
  * What a score text or lyric text may hold to be read: the limits of the editor's inputs for
