@@ -3,7 +3,7 @@
 // uses, and the worker answers it after every request the app sent before: an answer holding a
 // value therefore means that value is committed.
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Reply, Request } from '../src/db/db_protocol.ts';
+import type { Reply, RequestBody } from '../src/db/db_protocol.ts';
 
 type ProbeWindow = { __dbWorkers?: { name: string; worker: Worker }[] };
 
@@ -23,14 +23,11 @@ export async function installDbProbe(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A request of the worker protocol without its id. */
-export type ProbeRequest = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
-
 /**
  * Asks the page's "pu.db" worker `req` (given a fresh id), after every request the app sent
  * before; a failed request rejects.
  */
-export function ask(page: Page, req: ProbeRequest): Promise<unknown> {
+export function ask(page: Page, req: RequestBody): Promise<unknown> {
   const sent: Record<string, unknown> = { ...req };
   return page.evaluate((req: Record<string, unknown>) => {
     const entry = (window as unknown as ProbeWindow).__dbWorkers?.find((w) => w.name === 'pu.db');

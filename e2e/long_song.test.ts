@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, closeServer } from './harness.ts';
 import { waitForPreference } from './db_probe.ts';
+import { CMD_EDIT, CMD_SAVE, command, tapNotes } from './app_steps.ts';
 
 after(closeServer);
 
@@ -65,13 +66,6 @@ function lastDigits(page: Page): Promise<string> {
   });
 }
 
-async function command(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  const panel = page.getByTestId('pu-detail-commands');
-  await panel.locator(`[data-command="${n}"]`).first().tap();
-  await panel.waitFor({ state: 'detached' });
-}
-
 test('a 20,000-note song opens, scrolls to its end, takes a note there and keeps every note after Save', async () => {
   const app = await openApp(PAGE, { testPages: true, dbProbe: true });
   try {
@@ -92,10 +86,10 @@ test('a 20,000-note song opens, scrolls to its end, takes a note there and keeps
     const tail = Array.from({ length: 4 }, (_, k) => String(((NOTES - 4 + k) % 7) + 1)).join('');
     assert.ok((await lastDigits(page)).endsWith(tail), `the last line ends with ${tail}`);
 
-    await command(page, 1);
+    await command(page, CMD_EDIT);
     await page.getByTestId('pu-input').waitFor();
     // Nothing is current: the note goes after the last item, is drawn there and is kept in view.
-    await page.locator('[data-testid=pu-input] [data-key^="note-2-5:"]').tap();
+    await tapNotes(page, [5]);
     await page.waitForFunction(
       (t) => {
         const lines = document.querySelectorAll('[data-testid=pu-detail-scroll] .pu-main-line');
@@ -122,7 +116,7 @@ test('a 20,000-note song opens, scrolls to its end, takes a note there and keeps
     const saved = await waitForPreference(page, 'tempPu', (v) => v !== null && v.includes('{endb}'));
     assert.equal(JSON.parse(saved!).content, content + '5');
 
-    await command(page, 2);
+    await command(page, CMD_SAVE);
     await page.getByTestId('pu-input').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('pu-card').first().tap();

@@ -17,6 +17,9 @@ export type Request =
   | { id: number; op: 'prefRemove'; key: string }
   | { id: number; op: 'close' };
 
+/** A request without its id, as a sender hands it over before an id is given to it. */
+export type RequestBody = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+
 export type Reply =
   | { type: 'open'; ok: true }
   | { type: 'open'; ok: false; error: WireError }

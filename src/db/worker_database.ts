@@ -2,10 +2,9 @@
 import { fromWireError } from './db_errors.ts';
 import type { PuDatabase } from './pu_database.ts';
 import type { PuListRow, PuRow, WriteOptions } from './pu_store_core.ts';
-import type { Reply, Request } from './db_protocol.ts';
+import type { Reply, Request, RequestBody } from './db_protocol.ts';
 
 type Pending = { ok: (v: unknown) => void; fail: (e: Error) => void };
-type RequestBody = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
 
 /** The score database in its dedicated worker; made by `openWorkerDatabase`. */
 export class WorkerPuDatabase implements PuDatabase {

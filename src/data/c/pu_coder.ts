@@ -62,7 +62,7 @@ import { KeyTrie } from './key_trie';
 import { CISEQ, LyricTextWriter, ScoreTextWriter, type TokenRules } from './text_writers';
 
 export { CCoderContent } from './c_coder_content';
-export { CISEQ, LyricTextWriter, SEPARATOR_SYLLABLE_UNIT, ScoreTextWriter } from './text_writers';
+export { CISEQ } from './text_writers';
 
 /**
  * What a score text or lyric text may hold to be read: the limits of the editor's inputs for
@@ -451,7 +451,7 @@ export class PuCoder implements TokenRules {
   }
 
   /** "{tfz:" numbers "}": a volta; a piece that is not an integer, or one beyond `limits`, throws. */
-  handleTiaofangzi(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+  handleTiaofangzi(list: PuItem[], content: CCoderContent, limits: ReadLimits): void {
     const inner = content.subTo('}');
     if (inner === null || inner.length === 0) return;
     const endings = parseIntegers(inner, limits.tiaofangziEndings, 'volta piece');
@@ -459,13 +459,13 @@ export class PuCoder implements TokenRules {
   }
 
   /** "{yy:" pairs "}": grace notes before the note; without "}", or beyond `limits`, it throws. */
-  handleYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+  handleYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits): void {
     const pairs = this.readPairs(content, '{yy:', limits);
     if (pairs.length > 0) this.handlePuItemInfo(list, new YiYinSymbol(pairs));
   }
 
   /** "{hyy:" pairs "}": grace notes after the note; without "}", or beyond `limits`, it throws. */
-  handleHouYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+  handleHouYiyin(list: PuItem[], content: CCoderContent, limits: ReadLimits): void {
     const pairs = this.readPairs(content, '{hyy:', limits);
     if (pairs.length > 0) this.handlePuItemInfo(list, new HouYiYinSymbol(pairs));
   }
@@ -483,7 +483,7 @@ export class PuCoder implements TokenRules {
   }
 
   /** "{tip:" text "}": a tip, spaces and all; one longer than `limits` allows is dropped. */
-  handleTips(list: PuItem[], content: CCoderContent, limits: ReadLimits = STORED_READ): void {
+  handleTips(list: PuItem[], content: CCoderContent, limits: ReadLimits): void {
     const inner = content.subTo('}');
     if (inner === null || inner.length === 0 || inner.length > limits.tipLength) return;
     this.handlePuItemInfo(list, new TipsSymbol(inner));

@@ -2,12 +2,6 @@
 const BRACES = /[{}]/g;
 
 /**
- * The syllable that, written in plain braces, would be the verse separator "{CISEQ}" itself; the
- * lyric writer gives it a unit of its own.
- */
-export const SEPARATOR_SYLLABLE = 'CISEQ';
-
-/**
  * `text` without "{" and "}": a tip or a lyric syllable holding one would end its group early or
  * open another and lose what follows, so the inputs never accept them.
  */

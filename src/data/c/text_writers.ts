@@ -5,7 +5,7 @@
  */
 import { isBarSymbol } from '../../consts/symbols/symbols';
 import type { PuItem } from '../pu_item';
-import { SEPARATOR_SYLLABLE, lyricSyllable } from './score_text_chars';
+import { lyricSyllable } from './score_text_chars';
 
 /** The separator of the verses in the lyric text. */
 export const CISEQ = '{CISEQ}';
@@ -63,11 +63,13 @@ export class ScoreTextWriter {
   }
 }
 
+/** The syllable that, written in plain braces, would be the verse separator itself. */
+const SEPARATOR_SYLLABLE = CISEQ.slice(1, -1);
 /**
- * The unit of the syllable "CISEQ": in plain braces it would be the verse separator. The reader
- * drops a "{" inside braces, so this reads back as "CISEQ", and no separator is found in it.
+ * The unit of that syllable. The reader drops a "{" inside braces, so this reads back as "CISEQ",
+ * and no separator is found in it.
  */
-export const SEPARATOR_SYLLABLE_UNIT = '{' + SEPARATOR_SYLLABLE + '{}';
+const SEPARATOR_SYLLABLE_UNIT = '{' + SEPARATOR_SYLLABLE + '{}';
 
 /** The lyric unit of one syllable of an item that is not a bar line, as the lyric text can carry it. */
 function ciUnit(raw: string): string {

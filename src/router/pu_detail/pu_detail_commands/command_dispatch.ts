@@ -1,7 +1,8 @@
 // The score screen's state (`_PuDetailRouter`) without its view: the mode flags, the command
-// dispatch and every flow the commands run. The view builds it once and hands it a rebuild
-// callback; everything it asks of dialogs, the store and the platform comes in through
-// `PuDetailServices`, so that the flows can run in tests.
+// dispatch and the flows the commands run (the exchange of files with the platform is in
+// `file_flows`). The view builds it once and hands it a rebuild callback; everything it asks of
+// dialogs, the store and the platform comes in through `PuDetailServices`, so that the flows can
+// run in tests.
 import { lyricSyllable } from '../../../data/c/score_text_chars';
 import { diao } from '../../../consts/diao';
 import { puCoder } from '../../../data/c/pu_coder';
@@ -9,25 +10,14 @@ import { DEFAULT_CHORD_TYPE, Playinfo, clampPlayBpm } from '../../../data/playin
 import { PuDetail } from '../../../data/pu_detail';
 import type { PuItem } from '../../../data/pu_item';
 import type { S } from '../../../generated/l10n';
-import type { PickedFile, PickFileOptions } from '../../../platform/file_picker';
 import { DomScrollController } from '../../../platform/scroll_controller';
-import type { TempFile } from '../../../platform/temp_files';
 import { highLineProvider } from '../../../provider/high_line_provider';
 import { puProvider } from '../../../provider/pu_provider';
 import type { RouteContext } from '../../../trellikit/utils/navigator';
 import { StringUtil } from '../../../trellikit/utils/string_util';
 import { scoreNotStoredText } from '../../../util/store_failure_text';
 import { tempPuUtil } from '../../../util/temp_pu_util';
-import {
-  MAX_SCORE_FILE_BYTES,
-  PICTURE_EXT,
-  SCORE_FILE_EXT,
-  decodeItems,
-  encodeScoreFile,
-  readScoreFile,
-  scoreCopyFromItems,
-  type DecodedScore,
-} from '../score_file';
+import { decodeItems, scoreCopyFromItems } from '../score_file';
 import {
   canAddLyrics,
   CMD_ADD_LYRICS,
@@ -45,6 +35,7 @@ import {
   CMD_SHARE,
   CMD_STOP,
 } from './commands';
+import { pickScoreFile, shareScoreFile, sharePicture, type FileServices } from './file_flows';
 import type { ScorePlayback } from './playback_hook';
 
 /** The argument of route "/puDetail". */
@@ -59,11 +50,9 @@ export class DetailRouterArg {
 export const DEFAULT_PLAY_DIAO = 'C';
 /** The pause between the countdown and the start of playback. */
 export const PLAY_DELAY_MS = 1000;
-/** The pause before the page is captured for the picture share. */
-export const CAPTURE_DELAY_MS = 20;
 
 /** What the screen's flows use of dialogs, the store and the platform. */
-export interface PuDetailServices {
+export interface PuDetailServices extends FileServices {
   showCommands(ctx: RouteContext | null, editable: boolean, savedLocally: boolean): Promise<number | null>;
   delComfirm(ctx: RouteContext | null, action: () => unknown): void;
   /** Asks whether to leave an edit that could not be stored: true for Leave. */
@@ -76,11 +65,6 @@ export interface PuDetailServices {
   save(detail: PuDetail, options?: { cleanTempPu?: boolean }): Promise<void>;
   /** Deletes the score; with `cleanTempPu` its autosaved copy goes in the same transaction. */
   del(id: string, options?: { cleanTempPu?: boolean }): Promise<void>;
-  pickFile(options: PickFileOptions): Promise<PickedFile | null>;
-  saveTempFile(ext: string, bytes: Uint8Array, name: string | null, subDir: string): Promise<TempFile>;
-  shareFile(file: TempFile): Promise<unknown>;
-  /** PNG bytes of the score page as shown, or null when it is not laid out. */
-  pagePng(): Promise<Uint8Array | null>;
   /** Starts the keyboard guide. */
   inputGuide(ctx: RouteContext | null, hasCurrent: boolean, s: S | null): void;
   toast(text: string): void;
@@ -88,11 +72,7 @@ export interface PuDetailServices {
   flushLyrics(): void;
   /** The installed playback, or null while there is none. */
   playback(): ScorePlayback | null;
-  /** Decimal text of a fresh id (temporary sub-folders). */
-  newId(): string;
 }
-
-const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** Puts a decoded score into the editing state, without notifying; no item stays selected. */
 export function loadIntoProvider(detail: PuDetail, items: PuItem[]): void {
@@ -481,17 +461,11 @@ export class PuDetailRouterState {
 
   /** The picture share: returns at once; failures are printed. */
   share(): void {
-    this.sharePicture().catch((e: unknown) => console.error('picture share failed:', e));
-  }
-
-  private async sharePicture(): Promise<void> {
     const detail = this.detail;
     if (detail === null) return;
-    await delay(CAPTURE_DELAY_MS);
-    const bytes = await this.services.pagePng();
-    if (bytes === null || bytes.length === 0) return;
-    const file = await this.services.saveTempFile(PICTURE_EXT, bytes, detail.title, this.services.newId());
-    await this.services.shareFile(file);
+    sharePicture(this.services, detail.title).catch((e: unknown) =>
+      console.error('picture share failed:', e),
+    );
   }
 
   /** The score-file export: the record with the items as they are now, encrypted. */
@@ -500,14 +474,7 @@ export class PuDetailRouterState {
     if (detail === null) return;
     try {
       this.settleLyrics();
-      const bytes = encodeScoreFile(detail, puProvider.list);
-      const file = await this.services.saveTempFile(
-        SCORE_FILE_EXT,
-        bytes,
-        detail.title,
-        this.services.newId(),
-      );
-      await this.services.shareFile(file);
+      await shareScoreFile(this.services, detail, puProvider.list);
     } catch (e) {
       console.error('score file export failed:', e);
     }
@@ -520,26 +487,9 @@ export class PuDetailRouterState {
    * "Not a notation file"; a score that cannot be stored says so.
    */
   async loadPuFile(): Promise<void> {
-    const refuse = (why: unknown): void => {
-      if (why !== null) console.error('score file import failed:', why);
+    const read = await pickScoreFile(this.services);
+    if (read === null) {
       if (this.s !== null) this.services.toast(this.s.Not_a_notation_file);
-    };
-    let picked: PickedFile | null;
-    try {
-      picked = await this.services.pickFile({ maxBytes: MAX_SCORE_FILE_BYTES });
-    } catch (e) {
-      refuse(e);
-      return;
-    }
-    if (picked === null || picked.bytes.length === 0) {
-      refuse(null);
-      return;
-    }
-    let read: DecodedScore;
-    try {
-      read = await readScoreFile(picked.bytes);
-    } catch (e) {
-      refuse(e);
       return;
     }
     const { items } = read;
