@@ -25,14 +25,15 @@ function afterSeparators(k: number): string {
 /**
  * The index terms, in order: whether the text holds a NUL character (SQLite's text functions
  * stop at one), its number of separators, and the beginning of what follows each of its first
- * separators (the first: the text itself).
+ * separators but the first. The beginning of the text itself, `INDEX_VERSE_CHARS` + 1
+ * characters, is the list's own term of the lyric text (`lyricHeadFromIndex` takes it apart).
  */
 export const VERSE_HEAD_TERMS: readonly string[] = [
   `instr(CAST(ciss AS BLOB), x'00')`,
   `(length(ciss) - length(replace(ciss, ${SEP}, ''))) / ${CISEQ.length}`,
   ...Array.from(
-    { length: INDEX_VERSES },
-    (_, k) => `substr(${afterSeparators(k)}, 1, ${INDEX_VERSE_CHARS + 1})`,
+    { length: INDEX_VERSES - 1 },
+    (_, k) => `substr(${afterSeparators(k + 1)}, 1, ${INDEX_VERSE_CHARS + 1})`,
   ),
 ];
 
@@ -52,13 +53,19 @@ function codePointsOver(text: string, limit: number): boolean {
 }
 
 /**
- * The beginning of the lyric text from the values of `VERSE_HEAD_TERMS`: every verse cut after
+ * The beginning of the lyric text from `first`, its first `INDEX_VERSE_CHARS` + 1 characters, and
+ * the values of `VERSE_HEAD_TERMS`: every verse cut after
  * `units` units and after the unit that reaches `INDEX_VERSE_CUT` code units, as `lyricTextHead`
  * cuts the whole text; null when the index cannot tell (more than `INDEX_VERSES` verses, a NUL
  * character, a syllable running beyond what the index holds): the text is then read whole.
  */
-export function lyricHeadFromIndex(values: readonly SqlValue[], units: number): LyricTextHead | null {
-  const [nul, separators, ...parts] = values;
+export function lyricHeadFromIndex(
+  first: string,
+  values: readonly SqlValue[],
+  units: number,
+): LyricTextHead | null {
+  const [nul, separators, ...rest] = values;
+  const parts = [first, ...rest];
   if (nul !== 0 || typeof separators !== 'number' || separators >= INDEX_VERSES) return null;
   const heads: VerseHead[] = [];
   for (let k = 0; k <= separators; k++) {

@@ -4,7 +4,7 @@
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { lyricTextHead, scoreTextHead, type LyricTextHead } from '../data/c/text_head.ts';
 import type { JsonObject } from '../data/pu_detail.ts';
-import { VERSE_HEAD_TERMS, lyricHeadFromIndex } from './lyric_heads.ts';
+import { INDEX_VERSE_CHARS, VERSE_HEAD_TERMS, lyricHeadFromIndex } from './lyric_heads.ts';
 import {
   CREATE_PREFERENCE_TABLE_SQL,
   getPreference,
@@ -55,8 +55,11 @@ export const LIST_SQL = `SELECT ${COLUMN_NAMES.join(', ')} FROM pu_detail ORDER 
 export const LIST_FIELD_CHARS = 512;
 /** Characters of the score text the list reads: well beyond what two preview lines show. */
 export const LIST_CONTENT_CHARS = 384;
-/** Characters of the lyric text the list index holds; a longer one is read from its row. */
-export const LIST_CISS_CHARS = 1024;
+/**
+ * Characters of the lyric text the list index holds whole; of a longer one it holds one more
+ * character (and the beginnings of its next verses), to tell that its first verse goes on.
+ */
+export const LIST_CISS_CHARS = INDEX_VERSE_CHARS;
 /** Units of each verse, and code units after which a verse is cut, in a list record. */
 export const LIST_VERSE_UNITS = LIST_CONTENT_CHARS;
 export const LIST_VERSE_CHARS = 4 * LIST_CONTENT_CHARS;
@@ -85,7 +88,7 @@ const LIST_TERMS = [
   'paihao_bottom',
   head('content', LIST_CONTENT_CHARS),
   'length(content)',
-  head('ciss', LIST_CISS_CHARS),
+  head('ciss', LIST_CISS_CHARS + 1),
   'length(ciss)',
   'forum_id',
   'paishu',
@@ -280,7 +283,7 @@ export class PuStore {
     let ciss = text('ciss', r[at + 4]);
     let lyric: LyricTextHead | null = null;
     if (ciss !== null && (integer('ciss', r[at + 5]) ?? 0) > LIST_CISS_CHARS) {
-      lyric = lyricHeadFromIndex(r.slice(at + 9), LIST_VERSE_UNITS);
+      lyric = lyricHeadFromIndex(ciss, r.slice(at + 9), LIST_VERSE_UNITS);
       if (lyric === null) ciss = text('ciss', this.db.selectValue(GET_CISS_SQL, [id]));
     }
     if (lyric === null && ciss !== null) lyric = lyricTextHead(ciss, LIST_VERSE_UNITS, LIST_VERSE_CHARS);
